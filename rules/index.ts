@@ -1,0 +1,14 @@
+export { wallets, initialWallet, usesBankCode } from './wallets';
+export type { WalletEntry, WalletKey } from './wallets';
+export { validatePhone, validateAmount, validateCode } from './checks';
+export type { FieldCheck } from './checks';
+export { getWalletUSSD } from './ussd';
+export { makeDialUri } from './dial-uri';
+export {
+  phoneMissingMessage,
+  phoneFormatMessage,
+  amountMissingMessage,
+  amountMinimumMessage,
+  amountWholeMessage,
+  codeMissingMessage,
+} from './messages';
