@@ -53,10 +53,11 @@ const accent = '#1565C0';
 const starArms = [90, 30, 150]
   .map(
     (angle) =>
-      `<rect x="10" y="45.5" width="36" height="9" rx="4.5" transform="rotate(${angle} 28 50)"/>`,
+      `<rect x="9" y="45.5" width="38" height="9" rx="4.5" transform="rotate(${angle} 28 50)"/>`,
   )
   .join('');
-const mark = `<g fill="#FFFFFF">
+const mark = `<rect x="0" y="16" width="100" height="68" rx="22" fill="#FFFFFF" opacity="0.16"/>
+<g fill="#FFFFFF">
   ${starArms}
   <rect x="58" y="29" width="8.5" height="42" rx="4.25" transform="rotate(12 62.25 50)"/>
   <rect x="75" y="29" width="8.5" height="42" rx="4.25" transform="rotate(12 79.25 50)"/>
@@ -104,7 +105,7 @@ const images = [
   // central circle, so the mark stays well inside it.
   {
     path: 'assets/adaptive-icon.png',
-    draw: () => png(sharp(iconSvg(1024, { share: 0.5, background: false }))),
+    draw: () => png(sharp(iconSvg(1024, { share: 0.48, background: false }))),
   },
   // A rounded tile keeps the white mark visible on a light splash background too.
   {
