@@ -1,10 +1,16 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 
-/** The application frame. */
+import { SendMoneyScreen } from '../screen/send-money-screen';
+
+/** The name the system shows for the app, and the title of its one screen. */
+export const appTitle = 'دفع USSD';
+
+/** The application frame: its title and its one screen, the send-money screen. */
 export function MyApp() {
   return (
-    <View>
-      <Text>دفع USSD</Text>
-    </View>
+    <>
+      <StatusBar style="dark" />
+      <SendMoneyScreen title={appTitle} />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 export { wallets, initialWallet, usesBankCode } from './wallets';
-export type { WalletEntry, WalletKey } from './wallets';
+export type { LogoPath, WalletEntry, WalletKey } from './wallets';
 export { validatePhone, validateAmount, validateCode } from './checks';
 export type { FieldCheck } from './checks';
 export { getWalletUSSD } from './ussd';

@@ -1,13 +1,16 @@
 /** Key of a wallet; compared exactly, case included. */
 export type WalletKey = 'palpay' | 'jawwalpay' | 'bop';
 
+/** Path of a wallet's logo image within the project. */
+export type LogoPath =
+  'assets/logos/palpay.png' | 'assets/logos/jawwalpay.png' | 'assets/logos/bop.jpg';
+
 /** One row of the wallet table. */
 export interface WalletEntry {
   readonly key: WalletKey;
   /** Shown under the logo. */
   readonly label: string;
-  /** Path of the logo image within the project. */
-  readonly logo: string;
+  readonly logo: LogoPath;
 }
 
 /** The wallets offered, in the order their tiles are shown (from the right-hand edge). */

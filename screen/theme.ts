@@ -1,0 +1,63 @@
+/** Colours of the screen. */
+export const colors = {
+  /** Border and label of the selected tile; background of the Send button. */
+  accent: '#1565C0',
+  /** Background of the whole screen and fill of the input fields. */
+  fieldTint: '#F5F7FB',
+  surface: '#FFFFFF',
+  onAccent: '#FFFFFF',
+  text: 'rgba(0, 0, 0, 0.87)',
+  hint: 'rgba(0, 0, 0, 0.6)',
+  icon: 'rgba(0, 0, 0, 0.54)',
+  /** Light grey border of the tiles that are not selected. */
+  grey300: '#E0E0E0',
+  error: '#B3261E',
+} as const;
+
+/** One family per weight, so bold text never falls back to a system font. */
+export const fonts = {
+  regular: 'Cairo_400Regular',
+  bold: 'Cairo_700Bold',
+} as const;
+
+export const fontSizes = {
+  small: 13,
+  body: 16,
+  title: 20,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const radii = {
+  field: 12,
+  tile: 12,
+  card: 16,
+} as const;
+
+export const borders = {
+  tile: 1,
+  tileSelected: 2.5,
+} as const;
+
+export const sizes = {
+  tileHeight: 104,
+  icon: 20,
+  buttonHeight: 52,
+  fieldHeight: 52,
+  maxContentWidth: 520,
+} as const;
+
+export const shadows = {
+  card: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+  tile: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+} as const;
+
+/** How long a tile takes to pass to its new look when the selection changes. */
+export const selectionAnimationMs = 200;

@@ -1,0 +1,100 @@
+import { useEffect } from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useAnimatedValue,
+} from 'react-native';
+
+import type { WalletKey } from '../rules';
+import {
+  borders,
+  colors,
+  fontSizes,
+  fonts,
+  radii,
+  selectionAnimationMs,
+  shadows,
+  sizes,
+  spacing,
+} from './theme';
+
+interface WalletCardProps {
+  walletKey: WalletKey;
+  logo: ImageSourcePropType;
+  label: string;
+  selected: boolean;
+  onSelect: (key: WalletKey) => void;
+}
+
+/** One wallet tile: logo above label, highlighted while its wallet is selected. */
+export function WalletCard({ walletKey, logo, label, selected, onSelect }: WalletCardProps) {
+  const progress = useAnimatedValue(selected ? 1 : 0);
+
+  useEffect(() => {
+    // Colours and widths cannot run on the native driver.
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: selectionAnimationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  const decoration = {
+    borderColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [colors.grey300, colors.accent],
+    }),
+    borderWidth: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [borders.tile, borders.tileSelected],
+    }),
+  };
+
+  return (
+    <Pressable
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
+      onPress={() => onSelect(walletKey)}
+      style={styles.pressable}
+    >
+      <Animated.View style={[styles.tile, decoration]}>
+        <Image source={logo} resizeMode="contain" style={styles.logo} />
+        <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: {
+    flex: 1,
+  },
+  tile: {
+    height: sizes.tileHeight,
+    padding: spacing.sm,
+    borderRadius: radii.tile,
+    backgroundColor: colors.surface,
+    boxShadow: shadows.tile,
+  },
+  logo: {
+    flex: 1,
+    width: '100%',
+  },
+  label: {
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    color: colors.text,
+  },
+  labelSelected: {
+    color: colors.accent,
+  },
+});
