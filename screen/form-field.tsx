@@ -11,6 +11,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'rea
 
 import type { FieldCheck } from '../rules';
 import { colors, fontSizes, fonts, radii, sizes, spacing } from './theme';
+import { webRtlProps } from './web-rtl';
 
 type IconName = keyof typeof Feather.glyphMap;
 
@@ -68,6 +69,8 @@ export function FormField<T extends FieldValues>({
               autoComplete="off"
               importantForAutofill={secret ? 'no' : 'auto'}
               contextMenuHidden={secret}
+              // An empty field or a Latin hint would otherwise turn the text left to right.
+              {...webRtlProps}
               style={styles.input}
             />
           </View>

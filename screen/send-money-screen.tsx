@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import {
   getWalletUSSD as composeWalletUSSD,
@@ -29,6 +20,7 @@ import { colors, fontSizes, fonts, radii, shadows, sizes, spacing } from './them
 import { runDetached } from './run-detached';
 import { OpenMode, UrlOpener } from './url-opener';
 import { WalletCard } from './wallet-card';
+import { webRtlProps } from './web-rtl';
 
 /** The texts of the three fields; each keeps its text while hidden. */
 export interface SendMoneyFields {
@@ -64,9 +56,6 @@ async function _launchInBrowser(): Promise<void> {
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
 
-// On the web the screen's own root turns it right to left; on Android the build forces RTL.
-const rtlRoot = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as ViewProps;
-
 interface SendMoneyScreenProps {
   /** Shown in the title bar. */
   title: string;
@@ -98,7 +87,7 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
   const showsBankCode = usesBankCode(selectedWallet);
 
   return (
-    <View style={styles.screen} {...rtlRoot}>
+    <View style={styles.screen} {...webRtlProps}>
       <View style={styles.titleBar}>
         <Text role="heading" style={styles.title}>
           {title}

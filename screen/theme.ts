@@ -26,6 +26,11 @@ export const fontSizes = {
   title: 20,
 } as const;
 
+/** Cairo's tall Arabic letters need more than the default line height. */
+export const lineHeights = {
+  small: 22,
+} as const;
+
 export const spacing = {
   xs: 4,
   sm: 8,
@@ -47,7 +52,7 @@ export const borders = {
 } as const;
 
 export const sizes = {
-  tileHeight: 104,
+  tileHeight: 112,
   icon: 20,
   buttonHeight: 52,
   fieldHeight: 52,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useAnimatedValue,
 } from 'react-native';
 
 import type { WalletKey } from '../rules';
@@ -15,6 +14,7 @@ import {
   colors,
   fontSizes,
   fonts,
+  lineHeights,
   radii,
   selectionAnimationMs,
   shadows,
@@ -32,7 +32,8 @@ interface WalletCardProps {
 
 /** One wallet tile: logo above label, highlighted while its wallet is selected. */
 export function WalletCard({ walletKey, logo, label, selected, onSelect }: WalletCardProps) {
-  const progress = useAnimatedValue(selected ? 1 : 0);
+  // react-native-web has no useAnimatedValue; a state initialiser makes the value once.
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
     // Colours and widths cannot run on the native driver.
@@ -88,10 +89,13 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   label: {
+    // The logo gives way to the label, never the other way round.
+    flexShrink: 0,
     marginTop: spacing.xs,
     textAlign: 'center',
     fontFamily: fonts.regular,
     fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
     color: colors.text,
   },
   labelSelected: {
