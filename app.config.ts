@@ -1,0 +1,89 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Which Android build the config describes, read from APP_VARIANT at build time.
+ * "development" (the default) keeps INTERNET so a debug build can load its bundle from the dev
+ * server; "production" is the installable build, which carries its bundle and needs no network.
+ */
+type AppVariant = 'development' | 'production';
+
+const appVariants: readonly AppVariant[] = ['development', 'production'];
+
+function readAppVariant(value: string | undefined): AppVariant {
+  const variant = value === undefined || value === '' ? 'development' : value;
+  // A typo must not silently fall back to the development manifest.
+  if (!appVariants.includes(variant as AppVariant)) {
+    throw new Error(`APP_VARIANT must be one of ${appVariants.join(', ')}; got "${variant}"`);
+  }
+  return variant as AppVariant;
+}
+
+const variant = readAppVariant(process.env.APP_VARIANT);
+
+// Added by Expo's template or by native dependencies; the app dials through the system dialler
+// (no CALL_PHONE) and stores nothing, so none of them is needed.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.CALL_PHONE',
+  ...(variant === 'production' ? ['android.permission.INTERNET'] : []),
+];
+
+// The screen is Arabic only, so the layout is right to left whatever the phone's language.
+const rtl = { supportsRTL: true, forcesRTL: true };
+
+/** The Expo app config; the Android build variant comes from APP_VARIANT. */
+export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  return {
+    ...config,
+    name: 'دفع USSD',
+    slug: 'ussd-pay',
+    version: '1.0.0',
+    orientation: 'portrait',
+    platforms: ['android', 'web'],
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    android: {
+      package: 'ps.ussdpay.app',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#1565C0',
+      },
+      allowBackup: false,
+      blockedPermissions,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      [
+        'expo-font',
+        {
+          fonts: [
+            './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+            './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+          ],
+        },
+      ],
+      ['expo-localization', rtl],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#F5F7FB',
+        },
+      ],
+    ],
+    extra: {
+      ...config.extra,
+      // Expo Go has no build step for the plugin to write into, and reads these instead.
+      ...rtl,
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { checkAndroidManifest, mergedPermissions } from './android-manifest.cjs';
+
+// Shaped like what `expo prebuild` writes for this app.
+const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <category android:name="android.intent.category.BROWSABLE"/>
+      <data android:scheme="https"/>
+    </intent>
+  </queries>
+  <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:supportsRtl="true">
+    <activity android:name=".MainActivity" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+
+const stringsXml = `<resources>
+  <string name="app_name">دفع USSD</string>
+  <string name="ExpoLocalization_supportsRTL" translatable="false">true</string>
+  <string name="ExpoLocalization_forcesRTL" translatable="false">true</string>
+</resources>`;
+
+const storageLibrary = {
+  source: 'expo-file-system',
+  xml: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+</manifest>`,
+};
+
+const base = {
+  manifestXml,
+  stringsXml,
+  libraryManifests: [
+    storageLibrary,
+    { source: 'expo-localization', xml: '<manifest>\n</manifest>' },
+  ],
+  allowedPermissions: ['android.permission.INTERNET'],
+  appName: 'دفع USSD',
+};
+
+function replaced(text: string, from: string | RegExp, to: string): string {
+  const found = typeof from === 'string' ? text.includes(from) : from.test(text);
+  if (!found) throw new Error(`fixture has no ${from}`);
+  return text.replace(from, to);
+}
+
+describe('checkAndroidManifest', () => {
+  it('passes the generated manifest and lists INTERNET with where it comes from', () => {
+    expect(checkAndroidManifest(base)).toEqual({
+      permissions: [
+        { name: 'android.permission.INTERNET', from: ['app manifest', 'expo-file-system'] },
+      ],
+      problems: [],
+    });
+  });
+
+  it('lets a removed permission keep a library from adding it back', () => {
+    const productionXml = replaced(
+      manifestXml,
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+      '<uses-permission android:name="android.permission.INTERNET" tools:node="remove"/>',
+    );
+    expect(
+      checkAndroidManifest({ ...base, manifestXml: productionXml, allowedPermissions: [] }),
+    ).toEqual({ permissions: [], problems: [] });
+  });
+
+  const launcherEnd = '</intent-filter>\n    </activity>';
+  test.each([
+    [
+      'a permission outside the allowed list',
+      { manifestXml: replaced(manifestXml, ' tools:node="remove"/>', '/>') },
+      /requests android\.permission\.VIBRATE \(from app manifest\), which is not in the allowed/,
+    ],
+    [
+      'a permission that a library adds',
+      {
+        libraryManifests: [
+          {
+            source: 'some-library',
+            xml: '<manifest><uses-permission-sdk-23 android:name="android.permission.CAMERA"/></manifest>',
+          },
+        ],
+      },
+      /requests android\.permission\.CAMERA \(from some-library\)/,
+    ],
+    [
+      'CALL_PHONE',
+      {
+        manifestXml: replaced(
+          manifestXml,
+          '<queries>',
+          '<uses-permission android:name="android.permission.CALL_PHONE"/><queries>',
+        ),
+      },
+      /requests android\.permission\.CALL_PHONE .*never call/,
+    ],
+    [
+      'a missing allowed permission',
+      { allowedPermissions: ['android.permission.INTERNET', 'android.permission.NFC'] },
+      /does not request android\.permission\.NFC/,
+    ],
+    [
+      'backups allowed',
+      {
+        manifestXml: replaced(manifestXml, 'allowBackup="false"', 'allowBackup="true"'),
+      },
+      /android:allowBackup is true, not false/,
+    ],
+    [
+      'backups left at the default',
+      { manifestXml: replaced(manifestXml, ' android:allowBackup="false"', '') },
+      /android:allowBackup is unset, not false/,
+    ],
+    [
+      'no RTL support',
+      { manifestXml: replaced(manifestXml, 'supportsRtl="true"', 'supportsRtl="false"') },
+      /android:supportsRtl is false, not true/,
+    ],
+    [
+      'RTL not forced',
+      {
+        stringsXml: replaced(
+          stringsXml,
+          '"ExpoLocalization_forcesRTL" translatable="false">true',
+          '"ExpoLocalization_forcesRTL" translatable="false">false',
+        ),
+      },
+      /ExpoLocalization_forcesRTL is false, not true: RTL is not forced/,
+    ],
+    [
+      'an activity without exported',
+      {
+        manifestXml: replaced(
+          manifestXml,
+          '</application>',
+          '<activity android:name=".Other"/></application>',
+        ),
+      },
+      /activity \.Other does not set android:exported/,
+    ],
+    [
+      'another label',
+      { stringsXml: replaced(stringsXml, 'دفع USSD', 'USSD Pay') },
+      /the application label is "USSD Pay", not "دفع USSD"/,
+    ],
+    [
+      'a tel intent filter',
+      {
+        manifestXml: replaced(
+          manifestXml,
+          launcherEnd,
+          `</intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/>${launcherEnd}`,
+        ),
+      },
+      /activity \.MainActivity has an intent filter other .*actions android\.intent\.action\.VIEW; schemes tel/,
+    ],
+    [
+      'an exported service with a filter',
+      {
+        manifestXml: replaced(
+          manifestXml,
+          '</application>',
+          '<service android:name=".Sync" android:exported="true"><intent-filter><action android:name="x.SYNC"/></intent-filter></service></application>',
+        ),
+      },
+      /service \.Sync has an intent filter other .*actions x\.SYNC; schemes none/,
+    ],
+    [
+      'no launcher',
+      {
+        manifestXml: replaced(manifestXml, /<intent-filter>[\s\S]*<\/intent-filter>/, ''),
+      },
+      /0 launcher activities, not exactly one/,
+    ],
+    [
+      'no https query',
+      { manifestXml: replaced(manifestXml, '"https"', '"http"') },
+      /no <queries> intent for https VIEW/,
+    ],
+  ])('reports %s', (_fault, change, problem) => {
+    const { problems } = checkAndroidManifest({ ...base, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it("accepts a view filter for the app's own scheme and no other", () => {
+    const withScheme = replaced(
+      manifestXml,
+      launcherEnd,
+      `</intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="ussdpay"/>${launcherEnd}`,
+    );
+    expect(
+      checkAndroidManifest({ ...base, manifestXml: withScheme, appSchemes: ['ussdpay'] }).problems,
+    ).toEqual([]);
+    expect(checkAndroidManifest({ ...base, manifestXml: withScheme }).problems).toEqual([
+      expect.stringMatching(/schemes ussdpay/),
+    ]);
+  });
+
+  it('refuses XML that is not well formed', () => {
+    expect(() => mergedPermissions('<manifest><application></manifest>')).toThrow(
+      /AndroidManifest\.xml is not well-formed XML/,
+    );
+  });
+});
