@@ -1,14 +1,29 @@
 // Builds the production web app into dist/: Expo's web export, then what makes it installable
 // and usable offline (self-hosted fonts, favicon, service worker and its registration).
-// Usage: node scripts/build-web.mjs
+// Usage: node scripts/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+/** The folder the web app is built into. */
+export const dist = join(root, 'dist');
+// Everything the export is made from; a change to any of these makes dist/ out of date.
+const sources = [
+  'app',
+  'screen',
+  'rules',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+];
 const fontFiles = [
   'cairo-arabic-400-normal.woff2',
   'cairo-latin-400-normal.woff2',
@@ -79,9 +94,45 @@ async function addServiceWorker() {
   return { count, size };
 }
 
-await copyFonts();
-exportWeb();
-await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
-await addRegistration();
-const { count, size } = await addServiceWorker();
-console.log(`Web app built in dist/: service worker precaches ${count} files (${size} bytes).`);
+/** Builds the web app into dist/ and returns what the service worker precaches. */
+export async function buildWeb() {
+  await copyFonts();
+  exportWeb();
+  await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
+  await addRegistration();
+  return addServiceWorker();
+}
+
+async function newestChange(path) {
+  const info = await stat(path).catch(() => undefined);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  const entries = await readdir(path);
+  // public/fonts is written by the build itself.
+  const children = entries.filter((name) => join(path, name) !== join(root, 'public', 'fonts'));
+  const times = await Promise.all(children.map((name) => newestChange(join(path, name))));
+  return Math.max(info.mtimeMs, ...times);
+}
+
+/** Whether dist/ holds a finished build newer than every source it is made from. */
+export async function webBuildIsCurrent() {
+  // sw.js is written last, so its presence marks a finished build.
+  const built = await stat(join(dist, 'sw.js')).catch(() => undefined);
+  if (!built) return false;
+  const times = await Promise.all(sources.map((source) => newestChange(join(root, source))));
+  return Math.max(...times) <= built.mtimeMs;
+}
+
+// No top-level await, so that the tests can require this module.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb().then(
+    ({ count, size }) =>
+      console.log(
+        `Web app built in dist/: service worker precaches ${count} files (${size} bytes).`,
+      ),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -21,8 +21,29 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/ttf)/;
+// The pages carry the same policy in a meta tag; frame-ancestors only works as a header.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes its styles into <style> elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
-/** Serves `root` on localhost; resolves with the server once it listens. */
+/**
+ * Serves `root` on localhost; resolves with the server once it listens.
+ * @param {string} root
+ * @param {number} [port]
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serve(root, port = 0) {
   const base = resolve(root);
   const cache = new Map();
@@ -82,6 +103,10 @@ export function serve(root, port = 0) {
           : 'no-cache',
       };
       if (encoding) headers['Content-Encoding'] = encoding;
+      if (type.startsWith('text/html')) {
+        headers['Content-Security-Policy'] = contentSecurityPolicy;
+        headers['Referrer-Policy'] = 'no-referrer';
+      }
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
@@ -100,7 +125,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const portIndex = args.indexOf('--port');
   const port = portIndex >= 0 ? Number(args[portIndex + 1]) : Number(process.env.PORT ?? 8080);
   const root = args.find((arg, i) => !arg.startsWith('--') && i !== portIndex + 1) ?? 'dist';
-  const server = await serve(root, port);
-  const { port: actual } = server.address();
-  console.log(`Serving ${root} at http://localhost:${actual}/`);
+  // No top-level await, so that the tests can require this module.
+  serve(root, port).then((server) => {
+    const { port: actual } = server.address();
+    console.log(`Serving ${root} at http://localhost:${actual}/`);
+  });
 }

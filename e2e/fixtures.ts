@@ -1,0 +1,74 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+
+import { aboutPageUrl } from '../screen/about-page';
+
+const aboutOrigin = new URL(aboutPageUrl).origin;
+const dist = join(__dirname, '..', 'dist');
+const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+};
+
+/** What a test context saw: the dial addresses the pages tried to open, and what went wrong. */
+export type Watch = {
+  dialed: string[];
+  problems: string[];
+};
+
+function watchPage(page: Page, watch: Watch): void {
+  page.on('pageerror', (error) => watch.problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') watch.problems.push(`console error: ${message.text()}`);
+  });
+}
+
+async function watchContext(context: BrowserContext, watch: Watch): Promise<void> {
+  // The about page lives on its own site; here it is answered from the build, off the network.
+  await context.route(`${aboutOrigin}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = join(dist, pathname === '/' ? 'index.html' : pathname);
+    const body = await readFile(file).catch(() => undefined);
+    if (!body) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ body, contentType: contentTypes[extname(file)] ?? 'text/plain' });
+  });
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'tel:') {
+      watch.dialed.push(request.url());
+    } else if (url.protocol === 'data:' || url.protocol === 'blob:') {
+      // Stays inside the page.
+    } else if (url.origin === aboutOrigin) {
+      // Answered by the route above, before the network.
+    } else if (!(url.protocol === 'http:' && localHosts.has(url.hostname))) {
+      watch.problems.push(`request left the machine: ${url.origin}`);
+    }
+  });
+  for (const page of context.pages()) watchPage(page, watch);
+  context.on('page', (page) => watchPage(page, watch));
+}
+
+/** Tests on the built web app: every page error, console error or outside request fails them. */
+export const test = base.extend<{ watch: Watch }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this.
+  baseURL: async ({}, provide) => {
+    const url = process.env.WEB_APP_URL;
+    if (!url) throw new Error('WEB_APP_URL is not set: run these tests through playwright test.');
+    await provide(url);
+  },
+  watch: [
+    async ({ context }, provide) => {
+      const watch: Watch = { dialed: [], problems: [] };
+      await watchContext(context, watch);
+      await provide(watch);
+      expect(watch.problems, 'page errors, console errors and outside requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,65 @@
+import { expect, test } from './fixtures';
+
+type Manifest = {
+  name: string;
+  lang: string;
+  dir: string;
+  display: string;
+  theme_color: string;
+  start_url: string;
+  icons: { src: string; sizes: string; type: string; purpose?: string }[];
+};
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+test('the manifest makes the app installable with its own icons', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = (await (await request.get(href!)).json()) as Manifest;
+  expect(manifest).toMatchObject({
+    name: 'دفع USSD',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+    theme_color: '#1565C0',
+    start_url: '/',
+  });
+  for (const size of ['192x192', '512x512']) {
+    expect(manifest.icons.some((icon) => icon.sizes === size && icon.purpose !== 'maskable')).toBe(
+      true,
+    );
+  }
+  expect(manifest.icons.some((icon) => icon.purpose?.split(' ').includes('maskable'))).toBe(true);
+  for (const icon of manifest.icons) {
+    const response = await request.get(icon.src);
+    expect(response.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await response.body())).toBe(icon.sizes);
+  }
+});
+
+test('after one visit the app reloads and works with the network cut', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker claims the page once it is active.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+
+  await expect(page.getByRole('heading', { name: 'دفع USSD' })).toBeVisible();
+  await page.getByRole('radio', { name: 'بنك فلسطين', exact: true }).tap();
+  await expect(page.getByRole('radio', { name: 'بنك فلسطين', exact: true })).toBeChecked();
+  await page.getByRole('button', { name: 'إرسال', exact: true }).tap();
+  await expect(page.getByRole('alert')).toHaveText(['الرجاء إدخال الكود']);
+});
