@@ -7,7 +7,15 @@ import {
   type FieldValues,
   type UseFormClearErrors,
 } from 'react-hook-form';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import type { FieldCheck } from '../rules';
 import { colors, fontSizes, fonts, radii, sizes, spacing } from './theme';
@@ -71,7 +79,7 @@ export function FormField<T extends FieldValues>({
               contextMenuHidden={secret}
               // An empty field or a Latin hint would otherwise turn the text left to right.
               {...webRtlProps}
-              style={styles.input}
+              style={[styles.input, webInputStyle]}
             />
           </View>
           {/* The slot stays mounted so that a message appearing in it is announced. */}
@@ -87,6 +95,11 @@ export function FormField<T extends FieldValues>({
     />
   );
 }
+
+// The field is drawn as a filled shape without a line, as on Android; the browser's own focus box
+// inside it is not. The types do not list the CSS value "none", hence the cast.
+const webInputStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   group: {
