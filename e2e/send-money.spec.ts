@@ -54,9 +54,10 @@ test('a filled jawwalpay transfer opens the dial address and leaves the screen u
   // back touches on the tab until answered; so the next presses go in as DOM clicks.
   await tile(page, 'بال باي').dispatchEvent('click');
   await expect(tile(page, 'بال باي')).toBeChecked();
-  await amountField(page).fill('');
+  // Emptying a field is one of the inputs the prompt swallows; typing a new text is not.
+  await amountField(page).fill('0');
   await sendButton(page).dispatchEvent('click');
-  await expect(page.getByRole('alert')).toHaveText(['الرجاء إدخال المبلغ']);
+  await expect(page.getByRole('alert')).toHaveText(['يجب أن يكون المبلغ على الأقل 1']);
   expect(watch.dialed).toEqual(['tel:*268*1*0591234567*50%23']);
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
-  type ImageSourcePropType,
+  type ImageRequireSource,
   Pressable,
   StyleSheet,
   Text,
@@ -24,7 +24,7 @@ import {
 
 interface WalletCardProps {
   walletKey: WalletKey;
-  logo: ImageSourcePropType;
+  logo: ImageRequireSource;
   label: string;
   selected: boolean;
   onSelect: (key: WalletKey) => void;
@@ -64,7 +64,8 @@ export function WalletCard({ walletKey, logo, label, selected, onSelect }: Walle
       style={styles.pressable}
     >
       <Animated.View style={[styles.tile, decoration]}>
-        <Image source={logo} resizeMode="contain" style={styles.logo} />
+        {/* The same image as placeholder lets a page rendered ahead of time show the logo too. */}
+        <Image source={logo} defaultSource={logo} resizeMode="contain" style={styles.logo} />
         <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
           {label}
         </Text>

@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { prerender } from './prerender.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The folder the web app is built into. */
 export const dist = join(root, 'dist');
@@ -23,6 +25,8 @@ const sources = [
   'metro.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/prerender.mjs',
+  'scripts/prerender',
 ];
 const fontFiles = [
   'cairo-arabic-400-normal.woff2',
@@ -98,6 +102,7 @@ async function addServiceWorker() {
 export async function buildWeb() {
   await copyFonts();
   exportWeb();
+  await prerender(dist);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
   await addRegistration();
   return addServiceWorker();

@@ -1,0 +1,108 @@
+// Renders the first screen into the exported page at build time, so that the screen is painted
+// before any JavaScript has run; the app then hydrates it instead of drawing it again.
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+import sharp from 'sharp';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assetFile = /\.(png|jpe?g|ttf|otf|woff2?)$/;
+
+/**
+ * Makes an asset import give what the web export gives for it: the hashed address under
+ * /assets/ and, for images, their size. The page must be drawn with exactly the same addresses.
+ */
+function exportedAssets(seen) {
+  return {
+    name: 'exported-assets',
+    setup(builder) {
+      builder.onLoad({ filter: assetFile }, async ({ path }) => {
+        const bytes = await readFile(path);
+        const hash = createHash('md5').update(bytes).digest('hex');
+        const ext = extname(path);
+        const where = relative(root, dirname(path)).split('\\').join('/');
+        const uri = `/assets/${where}/${basename(path, ext)}.${hash}${ext}`;
+        seen.push(uri);
+        const source = { uri };
+        if (/\.(png|jpe?g)$/.test(ext)) {
+          const { width, height } = await sharp(bytes).metadata();
+          Object.assign(source, { width, height });
+        }
+        return { contents: `module.exports = ${JSON.stringify(source)};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+/** Bundles the first-screen renderer for Node with the web's module resolution. */
+async function bundleRenderer(outfile, seen) {
+  await build({
+    entryPoints: [join(root, 'scripts', 'prerender', 'entry.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    // Some React Native packages ship JSX in .js files.
+    loader: { '.js': 'jsx' },
+    logLevel: 'warning',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    // One React and one react-native-web for the renderer and the app it renders.
+    external: ['react', 'react-dom', 'react-native-web'],
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+    plugins: [exportedAssets(seen)],
+  });
+}
+
+/** Renders the first screen and writes it, with its styles, into the exported index.html. */
+export async function prerender(dist) {
+  // Inside the project, so that the renderer's externals resolve from its node_modules.
+  const cache = join(root, 'node_modules', '.cache');
+  await mkdir(cache, { recursive: true });
+  const work = await mkdtemp(join(cache, 'prerender-'));
+  try {
+    const outfile = join(work, 'renderer.cjs');
+    const seen = [];
+    await bundleRenderer(outfile, seen);
+    // react-native-web picks its class names by NODE_ENV: the export's are production's.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    let rendered;
+    try {
+      rendered = createRequire(import.meta.url)(outfile).renderFirstScreen();
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
+    const { html, css } = rendered;
+
+    const page = join(dist, 'index.html');
+    const template = await readFile(page, 'utf8');
+    for (const uri of seen) {
+      const file = join(dist, uri);
+      await readFile(file).catch(() => {
+        throw new Error(`prerender: ${uri} is not in the export; the addresses would not match`);
+      });
+    }
+    if (!template.includes('<div id="root"></div>')) {
+      throw new Error('prerender: the exported page has no empty <div id="root"></div>');
+    }
+    const filled = template
+      .replace('</head>', `${css}\n</head>`)
+      .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+    await writeFile(page, filled);
+    return { htmlBytes: html.length, cssBytes: css.length };
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
