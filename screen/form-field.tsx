@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect } from 'react';
 import {
   type Control,
@@ -18,10 +17,9 @@ import {
 } from 'react-native';
 
 import type { FieldCheck } from '../rules';
+import { AppIcon, type AppIconName } from './app-icon';
 import { colors, fontSizes, fonts, radii, sizes, spacing } from './theme';
 import { webRtlProps } from './web-rtl';
-
-type IconName = keyof typeof Feather.glyphMap;
 
 interface FormFieldProps<T extends FieldValues> {
   control: Control<T>;
@@ -29,7 +27,7 @@ interface FormFieldProps<T extends FieldValues> {
   name: FieldPath<T>;
   label: string;
   hint: string;
-  icon: IconName;
+  icon: AppIconName;
   keyboardType: KeyboardTypeOptions;
   check: FieldCheck;
   /** Masks what is typed and keeps it away from suggestions and autofill. */
@@ -60,7 +58,7 @@ export function FormField<T extends FieldValues>({
         <View style={styles.group}>
           <Text style={styles.label}>{label}</Text>
           <View style={styles.field}>
-            <Feather name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
+            <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
             <TextInput
               ref={ref}
               value={value}

@@ -1,26 +1,8 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  type ImageRequireSource,
-  Pressable,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Image, type ImageRequireSource, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { WalletKey } from '../rules';
-import {
-  borders,
-  colors,
-  fontSizes,
-  fonts,
-  lineHeights,
-  radii,
-  selectionAnimationMs,
-  shadows,
-  sizes,
-  spacing,
-} from './theme';
+import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
+import { TileFrame } from './tile-frame';
 
 interface WalletCardProps {
   walletKey: WalletKey;
@@ -32,29 +14,6 @@ interface WalletCardProps {
 
 /** One wallet tile: logo above label, highlighted while its wallet is selected. */
 export function WalletCard({ walletKey, logo, label, selected, onSelect }: WalletCardProps) {
-  // react-native-web has no useAnimatedValue; a state initialiser makes the value once.
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    // Colours and widths cannot run on the native driver.
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: selectionAnimationMs,
-      useNativeDriver: false,
-    }).start();
-  }, [progress, selected]);
-
-  const decoration = {
-    borderColor: progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [colors.grey300, colors.accent],
-    }),
-    borderWidth: progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [borders.tile, borders.tileSelected],
-    }),
-  };
-
   return (
     <Pressable
       role="radio"
@@ -63,13 +22,13 @@ export function WalletCard({ walletKey, logo, label, selected, onSelect }: Walle
       onPress={() => onSelect(walletKey)}
       style={styles.pressable}
     >
-      <Animated.View style={[styles.tile, decoration]}>
+      <TileFrame selected={selected} style={styles.tile}>
         {/* The same image as placeholder lets a page rendered ahead of time show the logo too. */}
         <Image source={logo} defaultSource={logo} resizeMode="contain" style={styles.logo} />
         <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
           {label}
         </Text>
-      </Animated.View>
+      </TileFrame>
     </Pressable>
   );
 }

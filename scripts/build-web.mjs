@@ -41,6 +41,8 @@ async function copyFonts() {
   const to = join(root, 'public', 'fonts');
   await mkdir(to, { recursive: true });
   await Promise.all(fontFiles.map((file) => copyFile(join(from, file), join(to, file))));
+  // The icon font, which the page declares itself (see screen/app-icon.web.tsx).
+  await copyFile(join(root, 'assets', 'fonts', 'app-icons.ttf'), join(to, 'app-icons.ttf'));
 }
 
 /** Runs Expo's web export into dist/ (it empties dist/ first). */

@@ -1,0 +1,38 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { borders, colors, selectionAnimationMs } from './theme';
+
+interface TileFrameProps {
+  selected: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The tile's border, passing to its selected or plain look in an animation. */
+export function TileFrame({ selected, style, children }: TileFrameProps) {
+  // react-native-web has no useAnimatedValue; a state initialiser makes the value once.
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    // Colours and widths cannot run on the native driver.
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: selectionAnimationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  const decoration = {
+    borderColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [colors.grey300, colors.accent],
+    }),
+    borderWidth: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [borders.tile, borders.tileSelected],
+    }),
+  };
+
+  return <Animated.View style={[style, decoration]}>{children}</Animated.View>;
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { borders, colors, selectionAnimationMs } from './theme';
+
+interface TileFrameProps {
+  selected: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * The tile's border, passing to its selected or plain look in a CSS transition: the browser
+ * animates it, and the web app need not ship react-native-web's Animated.
+ */
+export function TileFrame({ selected, style, children }: TileFrameProps) {
+  return <View style={[style, styles.frame, selected && styles.selected]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderColor: colors.grey300,
+    borderWidth: borders.tile,
+    transitionProperty: 'border-color, border-width',
+    transitionDuration: `${selectionAnimationMs}ms`,
+  },
+  selected: {
+    borderColor: colors.accent,
+    borderWidth: borders.tileSelected,
+  },
+});
