@@ -69,6 +69,8 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
     shouldUnregister: false,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
+    // Send only shows the messages; it moves no focus and opens no keyboard.
+    shouldFocusError: false,
   });
   const { control, clearErrors, getValues, handleSubmit } = formKey;
 
