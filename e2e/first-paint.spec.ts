@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page already holds the whole first screen, logos and all', async ({ page }) => {
+    await page.goto('/');
+
+    await expect(page.getByRole('heading', { name: 'دفع USSD' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'بال باي' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    for (const label of ['جوال باي', 'بنك فلسطين']) {
+      await expect(page.getByRole('radio', { name: label })).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
+    }
+    await expect(page.getByLabel('رقم الموبايل المرسل إليه')).toHaveAttribute(
+      'placeholder',
+      '05XXXXXXXX',
+    );
+    await expect(page.getByLabel('المبلغ')).toHaveAttribute('placeholder', 'أدخل المبلغ');
+    await expect(page.getByRole('button', { name: 'إرسال' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'من نحن' })).toBeVisible();
+
+    const logos = await page
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    expect(logos).toHaveLength(3);
+    for (const width of logos) expect(width).toBeGreaterThan(0);
+  });
+});
+
+test('the script takes the prerendered page over instead of drawing it anew', async ({ page }) => {
+  // Tags the tile row if the parser creates it, that is while the page is still loading: the
+  // deferred bundle runs only once parsing is over.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.readyState !== 'loading') return observer.disconnect();
+      const row = document.querySelector('[role="radiogroup"]');
+      if (!row) return;
+      row.setAttribute('data-parsed', '');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+
+  await page.getByRole('radio', { name: 'بنك فلسطين' }).tap();
+
+  await expect(page.getByRole('radio', { name: 'بنك فلسطين' })).toBeChecked();
+  await expect(page.locator('[role="radiogroup"][data-parsed]')).toHaveCount(1);
+});
