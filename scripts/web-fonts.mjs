@@ -1,0 +1,210 @@
+// Cuts Cairo down to the characters the web page can show: the Arabic letters of the app's own
+// texts in one file per weight, printable ASCII (title, hint and whatever is typed) in another.
+// About 7 KB a file instead of the 13-15 KB general-purpose subsets.
+// Usage: node scripts/web-fonts.mjs [outDir]   (default public/fonts; prints sizes and the CSS)
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as fontkit from 'fontkit';
+import subsetFont from 'subset-font';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const textDirs = ['app', 'screen', 'rules'];
+
+const arabicBlocks = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+
+/** Kept whether or not the texts use them: digits and punctuation a message may gain. */
+const alwaysArabic = [...span(0x0660, 0x0669), 0x060c, 0x061b, 0x061f, ...span(0x200c, 0x200f)];
+// Joiners and direction marks: Cairo has no glyphs for them, so they drop out of the file (and its
+// unicode-range); browsers handle them without a glyph.
+const mayBeAbsent = span(0x200c, 0x200f);
+const spaces = [0x0020, 0x00a0];
+const latin = [...span(0x0020, 0x007e), 0x00a0];
+
+// The features a browser applies to Arabic and Latin text on its own. What is left out (aalt, dlig,
+// frac, numr, dnom, ordn, sinf, subs, sups) only acts through font-feature-settings, which the page
+// never sets, or around U+2044, which neither file holds; keeping it would add 40 unused glyphs.
+const shapingFeatures = [
+  'rvrn',
+  'ccmp',
+  'locl',
+  'isol',
+  'init',
+  'medi',
+  'med2',
+  'fina',
+  'fin2',
+  'fin3',
+  'rlig',
+  'calt',
+  'clig',
+  'liga',
+  'rclt',
+  'curs',
+  'kern',
+  'dist',
+  'mark',
+  'mkmk',
+  'mset',
+  'abvm',
+  'blwm',
+  'ltra',
+  'ltrm',
+  'rtla',
+  'rtlm',
+];
+
+const weights = [
+  { weight: 400, family: 'Cairo_400Regular', source: '400Regular/Cairo_400Regular.ttf' },
+  { weight: 700, family: 'Cairo_700Bold', source: '700Bold/Cairo_700Bold.ttf' },
+];
+
+function span(first, last) {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+function isArabic(codePoint) {
+  return arabicBlocks.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** Source text with \u escapes and numeric character references spelled out as characters. */
+function decodeEscapes(source) {
+  return source
+    .replace(/\\u\{([0-9a-fA-F]{1,6})\}|\\u([0-9a-fA-F]{4})/g, (_, long, short) =>
+      String.fromCodePoint(parseInt(long ?? short, 16)),
+    )
+    .replace(/&#x([0-9a-fA-F]{1,6});|&#([0-9]{1,7});/g, (_, hex, dec) =>
+      String.fromCodePoint(hex ? parseInt(hex, 16) : Number(dec)),
+    );
+}
+
+async function sourceFiles() {
+  const files = [];
+  for (const dir of textDirs) {
+    const entries = await readdir(join(root, dir), { recursive: true });
+    for (const entry of entries) {
+      if (/\.tsx?$/.test(entry) && !/\.test\./.test(entry)) files.push(join(root, dir, entry));
+    }
+  }
+  return files.sort();
+}
+
+/** The Arabic code points the app's texts use, with the ones always kept, sorted. */
+export async function collectArabicCodePoints() {
+  const found = new Set(alwaysArabic);
+  for (const file of await sourceFiles()) {
+    for (const char of decodeEscapes(await readFile(file, 'utf8'))) {
+      const codePoint = char.codePointAt(0);
+      if (isArabic(codePoint)) found.add(codePoint);
+    }
+  }
+  return [...found].sort((a, b) => a - b);
+}
+
+function hex(codePoint) {
+  return codePoint.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/** CSS unicode-range text for sorted code points, runs joined: "U+0020, U+0621-063A". */
+export function unicodeRange(codePoints) {
+  const parts = [];
+  for (let i = 0; i < codePoints.length; i++) {
+    const first = codePoints[i];
+    while (i + 1 < codePoints.length && codePoints[i + 1] === codePoints[i] + 1) i++;
+    const last = codePoints[i];
+    parts.push(first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`);
+  }
+  return parts.join(', ');
+}
+
+function fontFace({ family, weight, file, unicodeRange: range }) {
+  return [
+    '@font-face {',
+    `  font-family: '${family}';`,
+    '  font-style: normal;',
+    `  font-weight: ${weight};`,
+    '  font-display: swap;',
+    `  src: url(/fonts/${file}) format('woff2');`,
+    `  unicode-range: ${range};`,
+    '}',
+  ].join('\n');
+}
+
+/** Writes the four Cairo WOFF2 subsets into outDir; returns them and their @font-face CSS. */
+export async function writeWebFonts(outDir) {
+  const arabic = await collectArabicCodePoints();
+  const sets = [
+    { script: 'arabic', codePoints: [...spaces, ...arabic] },
+    { script: 'latin', codePoints: latin },
+  ];
+  await mkdir(outDir, { recursive: true });
+
+  const files = [];
+  const faces = [];
+  for (const { weight, family, source } of weights) {
+    const original = await readFile(
+      join(root, 'node_modules', '@expo-google-fonts', 'cairo', source),
+    );
+    const full = fontkit.create(original);
+    for (const { script, codePoints } of sets) {
+      const text = String.fromCodePoint(...codePoints);
+      // Layout closure stays on: the GSUB forms and ligatures these letters reach come along.
+      const font = await subsetFont(original, text, {
+        targetFormat: 'woff2',
+        keepFeatures: shapingFeatures,
+        // Style names for font menus; a browser never reads it.
+        dropTables: ['STAT'],
+      });
+      const parsed = fontkit.create(font);
+      // The cmap's closing U+FFFF segment maps to .notdef; it is no character the file holds.
+      const held = parsed.characterSet
+        .filter((c) => parsed.glyphForCodePoint(c).id !== 0)
+        .sort((a, b) => a - b);
+      const lacking = codePoints.filter((c) => !held.includes(c) && !mayBeAbsent.includes(c));
+      if (lacking.length > 0) {
+        const fullLacks = lacking.filter((c) => !full.characterSet.includes(c));
+        throw new Error(
+          `cairo ${weight} ${script}: no glyph for ${lacking.map((c) => `U+${hex(c)}`).join(' ')}` +
+            (fullLacks.length === lacking.length ? ' (Cairo lacks them)' : ''),
+        );
+      }
+      const file = `cairo-${script}-${weight}.woff2`;
+      await writeFile(join(outDir, file), font);
+      const entry = { file, weight, unicodeRange: unicodeRange(held), bytes: font.length };
+      files.push(entry);
+      faces.push({ ...entry, family, script });
+    }
+  }
+  // Space and no-break space sit in both files. The last matching face is tried first, so the
+  // Arabic one goes last: spaces in Arabic text then come from the same font as the letters.
+  const order = ['latin', 'arabic'];
+  const css = faces
+    .sort((a, b) => a.weight - b.weight || order.indexOf(a.script) - order.indexOf(b.script))
+    .map(fontFace)
+    .join('\n');
+  return { files, css: `${css}\n` };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const outDir = resolve(process.argv[2] ?? join(root, 'public', 'fonts'));
+  const started = performance.now();
+  writeWebFonts(outDir).then(
+    ({ files, css }) => {
+      const took = Math.round(performance.now() - started);
+      const shown = outDir.startsWith(root) ? relative(root, outDir) : outDir;
+      for (const { file, bytes } of files) console.log(`${join(shown, file)}: ${bytes} bytes`);
+      console.log(`${files.length} fonts in ${took} ms\n`);
+      process.stdout.write(css);
+    },
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
