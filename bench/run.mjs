@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
+import { injectWebFonts, writeWebFonts } from '../scripts/web-fonts.mjs';
 import {
   countServedBytes,
   measureIdlePress,
@@ -32,12 +33,6 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const fontFiles = [
-  'cairo-arabic-400-normal.woff2',
-  'cairo-latin-400-normal.woff2',
-  'cairo-arabic-700-normal.woff2',
-  'cairo-latin-700-normal.woff2',
-];
 const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -105,9 +100,11 @@ async function floorSite() {
   for (const name of await readdir(logos)) {
     await copyFile(join(logos, name), join(folder, 'logos', name));
   }
-  const fonts = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
   await copyFile(join(root, 'bench', 'floor.js'), join(folder, 'floor.js'));
-  for (const name of fontFiles) await copyFile(join(fonts, name), join(folder, 'fonts', name));
+  // The very Cairo files and faces the app's build makes.
+  const cairo = await writeWebFonts(join(folder, 'fonts'));
+  const page = join(folder, 'index.html');
+  await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
   return folder;
 }
 

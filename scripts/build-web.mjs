@@ -2,12 +2,13 @@
 // and usable offline (self-hosted fonts, favicon, service worker and its registration).
 // Usage: node scripts/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { prerender } from './prerender.mjs';
+import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The folder the web app is built into. */
@@ -27,22 +28,29 @@ const sources = [
   'scripts/build-web.mjs',
   'scripts/prerender.mjs',
   'scripts/prerender',
-];
-const fontFiles = [
-  'cairo-arabic-400-normal.woff2',
-  'cairo-latin-400-normal.woff2',
-  'cairo-arabic-700-normal.woff2',
-  'cairo-latin-700-normal.woff2',
+  'scripts/web-fonts.mjs',
 ];
 
-/** Copies the Cairo subsets into public/fonts, where both the export and the dev server find them. */
-async function copyFonts() {
-  const from = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
+/**
+ * Writes the fonts into public/fonts, where both the export and the dev server find them: the
+ * Cairo subsets of the app's own texts and the icon font. Returns the Cairo faces.
+ */
+async function writeFonts() {
   const to = join(root, 'public', 'fonts');
-  await mkdir(to, { recursive: true });
-  await Promise.all(fontFiles.map((file) => copyFile(join(from, file), join(to, file))));
+  // Nothing left over from an earlier set of files gets exported.
+  await rm(to, { recursive: true, force: true });
+  const cairo = await writeWebFonts(to);
   // The icon font, which the page declares itself (see screen/app-icon.web.tsx).
   await copyFile(join(root, 'assets', 'fonts', 'app-icons.ttf'), join(to, 'app-icons.ttf'));
+  return cairo;
+}
+
+/** Declares the Cairo faces in the exported pages. */
+async function addFonts(cairo) {
+  for (const name of ['index.html', 'about.html']) {
+    const page = join(dist, name);
+    await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
+  }
 }
 
 /** Runs Expo's web export into dist/ (it empties dist/ first). */
@@ -102,8 +110,9 @@ async function addServiceWorker() {
 
 /** Builds the web app into dist/ and returns what the service worker precaches. */
 export async function buildWeb() {
-  await copyFonts();
+  const cairo = await writeFonts();
   exportWeb();
+  await addFonts(cairo);
   await prerender(dist);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
   await addRegistration();

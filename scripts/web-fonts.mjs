@@ -19,8 +19,20 @@ const arabicBlocks = [
   [0xfe70, 0xfeff],
 ];
 
-/** Kept whether or not the texts use them: digits and punctuation a message may gain. */
-const alwaysArabic = [...span(0x0660, 0x0669), 0x060c, 0x061b, 0x061f, ...span(0x200c, 0x200f)];
+/**
+ * Kept whether or not the texts use them: the whole basic alphabet with its vowel marks (the about
+ * page and whatever is typed are Arabic too, and a word drawn from two fonts loses its joins),
+ * digits, and punctuation a message may gain.
+ */
+const alwaysArabic = [
+  ...span(0x0621, 0x063a),
+  ...span(0x0640, 0x0652),
+  ...span(0x0660, 0x0669),
+  0x060c,
+  0x061b,
+  0x061f,
+  ...span(0x200c, 0x200f),
+];
 // Joiners and direction marks: Cairo has no glyphs for them, so they drop out of the file (and its
 // unicode-range); browsers handle them without a glyph.
 const mayBeAbsent = span(0x200c, 0x200f);
@@ -189,6 +201,28 @@ export async function writeWebFonts(outDir) {
     .map(fontFace)
     .join('\n');
   return { files, css: `${css}\n` };
+}
+
+/** The comment in a page's head that `injectWebFonts` replaces. */
+export const webFontsMarker =
+  '<!-- Cairo: the @font-face rules and preloads of the web font subsets go here. -->';
+
+/**
+ * Puts the fonts' @font-face rules into a page, in place of its marker, with a preload of the
+ * Arabic files: every text of the screen needs them, so they are asked for before any layout.
+ */
+export function injectWebFonts(html, { files, css }) {
+  if (!html.includes(webFontsMarker)) throw new Error('the page has no web fonts marker');
+  const preloads = files
+    .filter(({ file }) => file.includes('arabic'))
+    .map(
+      ({ file }) =>
+        `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
+    );
+  return html.replace(
+    webFontsMarker,
+    [...preloads, `<style id="cairo">\n${css}</style>`].join('\n'),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

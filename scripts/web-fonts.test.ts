@@ -74,6 +74,9 @@ const expectedArabic = sorted([
   0x20,
   0xa0,
   ...sourceArabic,
+  // The whole basic alphabet with its vowel marks (Cairo has no U+063B-063F).
+  ...range(0x0621, 0x063a),
+  ...range(0x0640, 0x0652),
   ...range(0x0660, 0x0669),
   0x060c,
   0x061b,
@@ -257,5 +260,6 @@ test.each([
   const bytes = result.files.find((f) => f.file === `cairo-${script}-${weight}.woff2`)?.bytes ?? 0;
   const general = statSync(join(fontsourceDir, `cairo-${script}-${weight}-normal.woff2`)).size;
   expect(bytes).toBeGreaterThan(0);
-  expect(bytes).toBeLessThan(general * 0.6);
+  // The Arabic files keep the whole basic alphabet, so they are not cut as far as the Latin ones.
+  expect(bytes).toBeLessThan(general * (script === 'arabic' ? 0.7 : 0.6));
 });
