@@ -1,6 +1,14 @@
-import { registerRootComponent } from 'expo';
+import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
 import { MyApp } from './my-app';
+import { registerServiceWorker } from './register-service-worker';
+
+// Expo's launcher on its own: the package's index would also bring its native-module layer into
+// the web app. Required rather than imported so that the type check reads Expo's declarations, not
+// its sources.
+const registerRootComponent: typeof RegisterRootComponent =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  require('expo/src/launch/registerRootComponent').default;
 
 declare global {
   // Read by Expo's web start-up: hydrate the page's markup rather than draw it anew.
@@ -14,6 +22,7 @@ export function main(): void {
     globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   }
   registerRootComponent(MyApp);
+  registerServiceWorker();
 }
 
 main();
