@@ -97,7 +97,7 @@ const images = [
     draw: () =>
       sharp(svg(logoBoard.width, logoBoard.height, bopLogo))
         .flatten({ background: '#FFFFFF' })
-        .jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:4:4' }),
+        .jpeg({ quality: 72, mozjpeg: true, chromaSubsampling: '4:2:0' }),
   },
   // Android crops the launcher icon itself, so it is full-bleed.
   { path: 'assets/icon.png', draw: () => png(sharp(iconSvg(1024, { share: 0.62 }))) },
@@ -112,7 +112,7 @@ const images = [
     path: 'assets/splash-icon.png',
     draw: () => png(sharp(iconSvg(512, { share: 0.62, tile: true }))),
   },
-  { path: 'assets/favicon.png', draw: () => png(sharp(iconSvg(48, { share: 0.72, tile: true }))) },
+  { path: 'assets/favicon.png', draw: () => png(sharp(iconSvg(32, { share: 0.72, tile: true }))) },
   {
     path: 'public/icons/icon-192.png',
     draw: () => png(sharp(iconSvg(192, { share: 0.64, tile: true }))),
