@@ -1,8 +1,9 @@
-// Builds the production web app into dist/: Expo's web export, then what makes it installable
-// and usable offline (self-hosted fonts, favicon, service worker and its registration).
+// Builds the production web app into dist/: Expo's web export, then what makes it fast, installable
+// and usable offline: self-hosted fonts, the favicon, the first screen rendered into the page, and
+// the service worker.
 // Usage: node scripts/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
 import { spawnSync } from 'node:child_process';
-import { copyFile, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -31,6 +32,13 @@ const sources = [
   'scripts/web-fonts.mjs',
 ];
 
+const aboutFonts = [
+  'cairo-arabic-400-normal.woff2',
+  'cairo-latin-400-normal.woff2',
+  'cairo-arabic-700-normal.woff2',
+  'cairo-latin-700-normal.woff2',
+];
+
 /**
  * Writes the fonts into public/fonts, where both the export and the dev server find them: the
  * Cairo subsets of the app's own texts and the icon font. Returns the Cairo faces.
@@ -42,15 +50,17 @@ async function writeFonts() {
   const cairo = await writeWebFonts(to);
   // The icon font, which the page declares itself (see screen/app-icon.web.tsx).
   await copyFile(join(root, 'assets', 'fonts', 'app-icons.ttf'), join(to, 'app-icons.ttf'));
+  // The about page's free text needs the whole alphabet: the general-purpose subsets.
+  const general = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
+  await mkdir(join(to, 'about'));
+  for (const file of aboutFonts) await copyFile(join(general, file), join(to, 'about', file));
   return cairo;
 }
 
-/** Declares the Cairo faces in the exported pages. */
+/** Declares the Cairo faces in the exported page. */
 async function addFonts(cairo) {
-  for (const name of ['index.html', 'about.html']) {
-    const page = join(dist, name);
-    await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
-  }
+  const page = join(dist, 'index.html');
+  await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
 }
 
 /** Runs Expo's web export into dist/ (it empties dist/ first). */
@@ -64,25 +74,6 @@ function exportWeb() {
   if (result.status !== 0) {
     throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
   }
-}
-
-/** Adds the service worker registration to the page, as an own-origin script the CSP allows. */
-async function addRegistration() {
-  // Only the production build registers the worker; the dev server never sees this file.
-  const register = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
-  });
-}
-`;
-  await writeFile(join(dist, 'register-sw.js'), register);
-  const page = join(dist, 'index.html');
-  const html = await readFile(page, 'utf8');
-  if (!html.includes('</body>')) throw new Error('dist/index.html has no </body>');
-  await writeFile(
-    page,
-    html.replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>'),
-  );
 }
 
 /** Generates dist/sw.js, precaching every file of the export. */
@@ -115,7 +106,6 @@ export async function buildWeb() {
   await addFonts(cairo);
   await prerender(dist);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
-  await addRegistration();
   return addServiceWorker();
 }
 

@@ -19,25 +19,18 @@ const arabicBlocks = [
   [0xfe70, 0xfeff],
 ];
 
-/**
- * Kept whether or not the texts use them: the whole basic alphabet with its vowel marks (the about
- * page and whatever is typed are Arabic too, and a word drawn from two fonts loses its joins),
- * digits, and punctuation a message may gain.
- */
-const alwaysArabic = [
-  ...span(0x0621, 0x063a),
-  ...span(0x0640, 0x0652),
-  ...span(0x0660, 0x0669),
-  0x060c,
-  0x061b,
-  0x061f,
-  ...span(0x200c, 0x200f),
-];
+/** Kept whether or not the texts use them: digits and punctuation a message may gain. */
+const alwaysArabic = [...span(0x0660, 0x0669), 0x060c, 0x061b, 0x061f, ...span(0x200c, 0x200f)];
 // Joiners and direction marks: Cairo has no glyphs for them, so they drop out of the file (and its
 // unicode-range); browsers handle them without a glyph.
 const mayBeAbsent = span(0x200c, 0x200f);
 const spaces = [0x0020, 0x00a0];
-const latin = [...span(0x0020, 0x007e), 0x00a0];
+// Regular draws whatever is typed, so it keeps all printable ASCII. Bold draws only the screen's
+// own texts, whose Latin is the title's "USSD": digits, punctuation and capitals are plenty.
+const latinByWeight = {
+  400: [...span(0x0020, 0x007e), 0x00a0],
+  700: [...span(0x0020, 0x005a), 0x00a0],
+};
 
 // The features a browser applies to Arabic and Latin text on its own. What is left out (aalt, dlig,
 // frac, numr, dnom, ordn, sinf, subs, sups) only acts through font-feature-settings, which the page
@@ -151,10 +144,6 @@ function fontFace({ family, weight, file, unicodeRange: range }) {
 /** Writes the four Cairo WOFF2 subsets into outDir; returns them and their @font-face CSS. */
 export async function writeWebFonts(outDir) {
   const arabic = await collectArabicCodePoints();
-  const sets = [
-    { script: 'arabic', codePoints: [...spaces, ...arabic] },
-    { script: 'latin', codePoints: latin },
-  ];
   await mkdir(outDir, { recursive: true });
 
   const files = [];
@@ -164,6 +153,10 @@ export async function writeWebFonts(outDir) {
       join(root, 'node_modules', '@expo-google-fonts', 'cairo', source),
     );
     const full = fontkit.create(original);
+    const sets = [
+      { script: 'arabic', codePoints: [...spaces, ...arabic] },
+      { script: 'latin', codePoints: latinByWeight[weight] },
+    ];
     for (const { script, codePoints } of sets) {
       const text = String.fromCodePoint(...codePoints);
       // Layout closure stays on: the GSUB forms and ligatures these letters reach come along.

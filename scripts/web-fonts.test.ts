@@ -74,15 +74,14 @@ const expectedArabic = sorted([
   0x20,
   0xa0,
   ...sourceArabic,
-  // The whole basic alphabet with its vowel marks (Cairo has no U+063B-063F).
-  ...range(0x0621, 0x063a),
-  ...range(0x0640, 0x0652),
   ...range(0x0660, 0x0669),
   0x060c,
   0x061b,
   0x061f,
 ]);
 const expectedLatin = [...range(0x20, 0x7e), 0xa0];
+// Bold draws only the screen's own texts: digits, punctuation and capitals.
+const expectedBoldLatin = [...range(0x20, 0x5a), 0xa0];
 const printableAscii = String.fromCodePoint(...range(0x21, 0x7e));
 
 /** Runs writeWebFonts in its own Node process, as the build does, and returns its result. */
@@ -165,7 +164,7 @@ test.each([
   ['arabic', 400, expectedArabic],
   ['arabic', 700, expectedArabic],
   ['latin', 400, expectedLatin],
-  ['latin', 700, expectedLatin],
+  ['latin', 700, expectedBoldLatin],
 ])('the %s %i file holds exactly its characters, as the CSS declares', (script, weight, chars) => {
   const file = `cairo-${script}-${weight}.woff2`;
   expect(held(subset(script, weight))).toEqual(chars);
@@ -227,21 +226,22 @@ const texts = [
   'لا لأ لإ',
   '05XXXXXXXX',
   '0599123456',
-  printableAscii,
 ];
 
-test.each(texts.flatMap((text) => [400, 700].map((weight) => [text, weight] as const)))(
-  'lays out "%s" (%i) as the full font does',
-  (text, weight) => {
-    const full = fullBuffers[weight];
-    if (!full) throw new Error(`no full font of weight ${weight}`);
-    for (const { run, script } of runs(text)) {
-      const shaped = shape(subsetBuffer(script, weight), run);
-      expect(shaped.filter((g) => g.notdef)).toEqual([]);
-      expect(shaped).toEqual(shape(full, run));
-    }
-  },
-);
+test.each([
+  ...texts.flatMap((text) => [400, 700].map((weight) => [text, weight] as const)),
+  // What is typed is drawn in the regular weight only.
+  [printableAscii, 400] as const,
+  [String.fromCodePoint(...range(0x21, 0x5a)), 700] as const,
+])('lays out "%s" (%i) as the full font does', (text, weight) => {
+  const full = fullBuffers[weight];
+  if (!full) throw new Error(`no full font of weight ${weight}`);
+  for (const { run, script } of runs(text)) {
+    const shaped = shape(subsetBuffer(script, weight), run);
+    expect(shaped.filter((g) => g.notdef)).toEqual([]);
+    expect(shaped).toEqual(shape(full, run));
+  }
+});
 
 test.each([400, 700])('joins the letters of "إرسال" (%i) through the kept GSUB forms', (weight) => {
   const font = subset('arabic', weight);
@@ -260,6 +260,5 @@ test.each([
   const bytes = result.files.find((f) => f.file === `cairo-${script}-${weight}.woff2`)?.bytes ?? 0;
   const general = statSync(join(fontsourceDir, `cairo-${script}-${weight}-normal.woff2`)).size;
   expect(bytes).toBeGreaterThan(0);
-  // The Arabic files keep the whole basic alphabet, so they are not cut as far as the Latin ones.
-  expect(bytes).toBeLessThan(general * (script === 'arabic' ? 0.7 : 0.6));
+  expect(bytes).toBeLessThan(general * 0.6);
 });
