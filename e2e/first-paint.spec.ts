@@ -52,3 +52,26 @@ test('the script takes the prerendered page over instead of drawing it anew', as
   await expect(page.getByRole('radio', { name: 'بنك فلسطين' })).toBeChecked();
   await expect(page.locator('[role="radiogroup"][data-parsed]')).toHaveCount(1);
 });
+
+test('what is typed before the script arrives is kept and sent', async ({ page, watch }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const loaded = page.goto('/');
+
+  await page.getByLabel('رقم الموبايل المرسل إليه').fill('0591234567');
+  await page.getByLabel('المبلغ').fill('50');
+  release();
+  await loaded;
+  // Once the screen answers a tap, the app has taken the page over.
+  await page.getByRole('radio', { name: 'جوال باي' }).tap();
+  await expect(page.getByRole('radio', { name: 'جوال باي' })).toBeChecked();
+
+  await expect(page.getByLabel('رقم الموبايل المرسل إليه')).toHaveValue('0591234567');
+  await expect(page.getByLabel('المبلغ')).toHaveValue('50');
+  await page.getByRole('button', { name: 'إرسال' }).tap();
+  await expect.poll(() => watch.dialed).toEqual(['tel:*268*1*0591234567*50%23']);
+});

@@ -18,6 +18,7 @@ import { FormField } from './form-field';
 import { logoSources } from './logos';
 import { colors, fontSizes, fonts, radii, shadows, sizes, spacing } from './theme';
 import { runDetached } from './run-detached';
+import { textsTypedBeforeStart } from './typed-before-start';
 import { OpenMode, UrlOpener } from './url-opener';
 import { WalletCard } from './wallet-card';
 import { webRtlProps } from './web-rtl';
@@ -28,6 +29,16 @@ export interface SendMoneyFields {
   amount: string;
   code: string;
 }
+
+/** The fields' labels, also their names for screen readers. */
+const fieldLabels: Record<keyof SendMoneyFields, string> = {
+  phone: 'رقم الموبايل المرسل إليه',
+  amount: 'المبلغ',
+  code: 'الكود',
+};
+
+// Read as the script loads, before React takes the prerendered page over.
+const typedBeforeStart = textsTypedBeforeStart(fieldLabels);
 
 /** Raised when the dialler cannot be opened; it never carries the address, which may hold a code. */
 class DialError extends Error {
@@ -65,7 +76,7 @@ interface SendMoneyScreenProps {
 export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
   const [selectedWallet, setSelectedWallet] = useState<WalletKey>(initialWallet);
   const formKey = useForm<SendMoneyFields>({
-    defaultValues: { phone: '', amount: '', code: '' },
+    defaultValues: { phone: '', amount: '', code: '', ...typedBeforeStart },
     shouldUnregister: false,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -121,7 +132,7 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
               control={control}
               clearErrors={clearErrors}
               name="code"
-              label="الكود"
+              label={fieldLabels.code}
               hint="أدخل كود بنك فلسطين"
               icon="dollar-sign"
               keyboardType="numeric"
@@ -134,7 +145,7 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
                 control={control}
                 clearErrors={clearErrors}
                 name="phone"
-                label="رقم الموبايل المرسل إليه"
+                label={fieldLabels.phone}
                 hint="05XXXXXXXX"
                 icon="smartphone"
                 keyboardType="phone-pad"
@@ -144,7 +155,7 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
                 control={control}
                 clearErrors={clearErrors}
                 name="amount"
-                label="المبلغ"
+                label={fieldLabels.amount}
                 hint="أدخل المبلغ"
                 icon="dollar-sign"
                 keyboardType="numeric"
