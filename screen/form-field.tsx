@@ -21,10 +21,8 @@ import { AppIcon, type AppIconName } from './app-icon';
 import { colors, fontSizes, fonts, radii, sizes, spacing } from './theme';
 import { webRtlProps } from './web-rtl';
 
-interface FormFieldProps<T extends FieldValues> {
-  control: Control<T>;
-  clearErrors: UseFormClearErrors<T>;
-  name: FieldPath<T>;
+/** What a field shows and how it checks its text. */
+export interface FieldLook {
   label: string;
   hint: string;
   icon: AppIconName;
@@ -32,6 +30,12 @@ interface FormFieldProps<T extends FieldValues> {
   check: FieldCheck;
   /** Masks what is typed and keeps it away from suggestions and autofill. */
   secret?: boolean;
+}
+
+interface FormFieldProps<T extends FieldValues> extends FieldLook {
+  control: Control<T>;
+  clearErrors: UseFormClearErrors<T>;
+  name: FieldPath<T>;
 }
 
 /** A labelled text field that shows the message of its check beneath it. */

@@ -14,7 +14,7 @@ import {
   wallets,
 } from '../rules';
 import { aboutPageUrl } from './about-page';
-import { FormField } from './form-field';
+import { type FieldLook, FormField } from './form-field';
 import { logoSources } from './logos';
 import { colors, fontSizes, fonts, radii, shadows, sizes, spacing } from './theme';
 import { runDetached } from './run-detached';
@@ -30,15 +30,39 @@ export interface SendMoneyFields {
   code: string;
 }
 
-/** The fields' labels, also their names for screen readers. */
-const fieldLabels: Record<keyof SendMoneyFields, string> = {
-  phone: 'رقم الموبايل المرسل إليه',
-  amount: 'المبلغ',
-  code: 'الكود',
+type FieldName = keyof SendMoneyFields;
+
+/** Each field's label (also its name for screen readers), hint, icon, keyboard and check. */
+const fieldLooks: Record<FieldName, FieldLook> = {
+  phone: {
+    label: 'رقم الموبايل المرسل إليه',
+    hint: '05XXXXXXXX',
+    icon: 'smartphone',
+    keyboardType: 'phone-pad',
+    check: validatePhone,
+  },
+  amount: {
+    label: 'المبلغ',
+    hint: 'أدخل المبلغ',
+    icon: 'dollar-sign',
+    keyboardType: 'numeric',
+    check: validateAmount,
+  },
+  code: {
+    label: 'الكود',
+    hint: 'أدخل كود بنك فلسطين',
+    icon: 'dollar-sign',
+    keyboardType: 'numeric',
+    check: validateCode,
+    secret: true,
+  },
 };
 
+const walletFields: readonly FieldName[] = ['phone', 'amount'];
+const bankFields: readonly FieldName[] = ['code'];
+
 // Read as the script loads, before React takes the prerendered page over.
-const typedBeforeStart = textsTypedBeforeStart(fieldLabels);
+const typedBeforeStart = textsTypedBeforeStart(fieldLooks);
 
 /** Raised when the dialler cannot be opened; it never carries the address, which may hold a code. */
 class DialError extends Error {
@@ -97,8 +121,6 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
     runDetached(_makePhoneCall(getWalletUSSD(selectedWallet)));
   });
 
-  const showsBankCode = usesBankCode(selectedWallet);
-
   return (
     <View style={styles.screen} {...webRtlProps}>
       <View style={styles.titleBar}>
@@ -127,42 +149,15 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
               />
             ))}
           </View>
-          {showsBankCode ? (
+          {(usesBankCode(selectedWallet) ? bankFields : walletFields).map((name) => (
             <FormField
+              key={name}
               control={control}
               clearErrors={clearErrors}
-              name="code"
-              label={fieldLabels.code}
-              hint="أدخل كود بنك فلسطين"
-              icon="dollar-sign"
-              keyboardType="numeric"
-              check={validateCode}
-              secret
+              name={name}
+              {...fieldLooks[name]}
             />
-          ) : (
-            <>
-              <FormField
-                control={control}
-                clearErrors={clearErrors}
-                name="phone"
-                label={fieldLabels.phone}
-                hint="05XXXXXXXX"
-                icon="smartphone"
-                keyboardType="phone-pad"
-                check={validatePhone}
-              />
-              <FormField
-                control={control}
-                clearErrors={clearErrors}
-                name="amount"
-                label={fieldLabels.amount}
-                hint="أدخل المبلغ"
-                icon="dollar-sign"
-                keyboardType="numeric"
-                check={validateAmount}
-              />
-            </>
-          )}
+          ))}
           <Pressable role="button" aria-label="إرسال" onPress={submit} style={styles.sendButton}>
             <Text style={styles.sendLabel}>إرسال</Text>
           </Pressable>

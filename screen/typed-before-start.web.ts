@@ -5,13 +5,13 @@ import type { FieldTexts } from './typed-before-start';
  * app starts with these texts; otherwise taking the page over would empty the fields.
  */
 export function textsTypedBeforeStart<Name extends string>(
-  labels: Record<Name, string>,
+  fields: Record<Name, { label: string }>,
 ): FieldTexts<Name> {
   const texts: FieldTexts<Name> = {};
   if (typeof document === 'undefined') return texts;
-  for (const name of Object.keys(labels) as Name[]) {
+  for (const name of Object.keys(fields) as Name[]) {
     const input = document.querySelector<HTMLInputElement>(
-      `#root input[aria-label="${CSS.escape(labels[name])}"]`,
+      `#root input[aria-label="${CSS.escape(fields[name].label)}"]`,
     );
     if (input?.value) texts[name] = input.value;
   }
