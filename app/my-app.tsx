@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import { SendMoneyScreen } from '../screen/send-money-screen';
 
@@ -9,7 +9,7 @@ export const appTitle = 'دفع USSD';
 export function MyApp() {
   return (
     <>
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <SendMoneyScreen title={appTitle} />
     </>
   );

@@ -64,22 +64,15 @@ const bankFields: readonly FieldName[] = ['code'];
 // Read as the script loads, before React takes the prerendered page over.
 const typedBeforeStart = textsTypedBeforeStart(fieldLooks);
 
-/** Raised when the dialler cannot be opened; it never carries the address, which may hold a code. */
-class DialError extends Error {
-  constructor() {
-    super('Could not open the dialler');
-    this.name = 'DialError';
-  }
-}
-
 /** Hands the USSD code to the dialler. A failure is left to the platform's report of errors. */
 async function _makePhoneCall(code: string): Promise<void> {
   const address = makeDialUri(code);
   try {
     await UrlOpener.open(address, OpenMode.Default);
   } catch {
-    // The platform's own error repeats the address, so it is replaced rather than passed on.
-    throw new DialError();
+    // The platform's own error repeats the address, which may hold a bank code, so it is replaced
+    // rather than passed on (nor kept as its cause).
+    throw new Error('Could not open the dialler');
   }
 }
 
