@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 
 test.describe('before any script has run', () => {
   test.use({ javaScriptEnabled: false });
@@ -46,6 +46,7 @@ test('the script takes the prerendered page over instead of drawing it anew', as
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
+  await waitForApp(page);
 
   await page.getByRole('radio', { name: 'بنك فلسطين' }).tap();
 
@@ -66,7 +67,7 @@ test('what is typed before the script arrives is kept and sent', async ({ page, 
   await page.getByLabel('المبلغ').fill('50');
   release();
   await loaded;
-  // Once the screen answers a tap, the app has taken the page over.
+  await waitForApp(page);
   await page.getByRole('radio', { name: 'جوال باي' }).tap();
   await expect(page.getByRole('radio', { name: 'جوال باي' })).toBeChecked();
 

@@ -52,6 +52,17 @@ async function watchContext(context: BrowserContext, watch: Watch): Promise<void
   context.on('page', (page) => watchPage(page, watch));
 }
 
+/**
+ * Waits until React has taken the prerendered page over: until then the screen shows but taps
+ * go nowhere. React marks each DOM node it has claimed, and the about link is the screen's last.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const last = document.querySelector('[role="button"][aria-label="من نحن "]');
+    return last !== null && Object.keys(last).some((key) => key.startsWith('__reactFiber$'));
+  });
+}
+
 /** Tests on the built web app: every page error, console error or outside request fails them. */
 export const test = base.extend<{ watch: Watch }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this.

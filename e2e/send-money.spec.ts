@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { aboutPageUrl } from '../screen/about-page';
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
 const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
@@ -28,7 +28,7 @@ async function inkEdges(locator: Locator) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await expect(tile(page, 'بال باي')).toBeVisible();
+  await waitForApp(page);
 });
 
 test('a filled jawwalpay transfer opens the dial address and leaves the screen usable', async ({
