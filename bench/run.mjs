@@ -2,7 +2,7 @@
 // mobile preset does, alternating with the floor page (bench/floor.html, the same first screen
 // written by hand), and prints every figure for both with the ratio app/floor. It asserts nothing.
 // Usage: node bench/run.mjs [--pairs N] [--json FILE] [--no-build] [--no-android]
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   copyFile,
   cp,
@@ -19,6 +19,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { injectWebFonts, writeWebFonts } from '../scripts/web-fonts.mjs';
 import {
@@ -33,12 +34,6 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const launchArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
 const goals = { buttonRatio: 1.5, pressRatio: 2, pressLatencyMs: 16, firstLoadKB: 150 };
 
 function parseArgs(argv) {
@@ -106,17 +101,6 @@ async function floorSite() {
   const page = join(folder, 'index.html');
   await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
   return folder;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-    );
-  }
 }
 
 /** One sample: a cold visit, a warm one through the service worker, and an idle press. */
@@ -353,7 +337,7 @@ async function main() {
         served: countServedBytes(server),
       };
     }
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     log(
       `Chromium ${browser.version()}: 412×823 at 2.6, touch, CPU ${throttling.cpuSlowdown}× slower, ` +
         `${throttling.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, no cache.`,
