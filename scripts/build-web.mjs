@@ -21,7 +21,6 @@ const sources = [
   'rules',
   'assets',
   'public',
-  'app.json',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

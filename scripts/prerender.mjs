@@ -1,7 +1,7 @@
 // Renders the first screen into the exported page at build time, so that the screen is painted
 // before any JavaScript has run; the app then hydrates it instead of drawing it again.
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,8 +89,7 @@ export async function prerender(dist) {
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
     for (const uri of seen) {
-      const file = join(dist, uri);
-      await readFile(file).catch(() => {
+      await access(join(dist, uri)).catch(() => {
         throw new Error(`prerender: ${uri} is not in the export; the addresses would not match`);
       });
     }
