@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/web/find-chromium.mjs';
 
 /** A mid-sized Android phone. */
 export const phone = {

@@ -19,9 +19,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
-import { serve } from '../scripts/serve.mjs';
-import { injectWebFonts, writeWebFonts } from '../scripts/web-fonts.mjs';
+import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
+import { serve } from '../scripts/web/serve.mjs';
+import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
   countServedBytes,
   measureIdlePress,

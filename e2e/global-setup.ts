@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 /** Builds the web app when it is out of date and serves it on a free port for the tests. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Loaded as native ES modules: the test runner's own transform would turn them into CommonJS.
-  const { buildWeb, dist, webBuildIsCurrent } = await import('../scripts/build-web.mjs');
-  const { serve } = await import('../scripts/serve.mjs');
+  const { buildWeb, dist, webBuildIsCurrent } = await import('../scripts/web/build-web.mjs');
+  const { serve } = await import('../scripts/web/serve.mjs');
   if (!(await webBuildIsCurrent())) await buildWeb();
   const server = await serve(dist, 0);
   const { port } = server.address() as AddressInfo;

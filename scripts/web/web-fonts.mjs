@@ -1,14 +1,14 @@
 // Cuts Cairo down to the characters the web page can show: the Arabic letters of the app's own
 // texts in one file per weight, printable ASCII (title, hint and whatever is typed) in another.
 // About 7 KB a file instead of the 13-15 KB general-purpose subsets.
-// Usage: node scripts/web-fonts.mjs [outDir]   (default public/fonts; prints sizes and the CSS)
+// Usage: node scripts/web/web-fonts.mjs [outDir]   (default public/fonts; prints sizes and the CSS)
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const textDirs = ['app', 'screen', 'rules'];
 
 const arabicBlocks = [

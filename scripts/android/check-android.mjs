@@ -11,7 +11,7 @@ import zlib from 'node:zlib';
 
 import { checkAndroidManifest } from './android-manifest.cjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appName = 'دفع USSD';
 const applicationId = 'ps.ussdpay.app';
 const variants = [

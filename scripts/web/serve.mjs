@@ -1,5 +1,5 @@
 // A small static server for the web export: compressed responses, localhost only.
-// Usage: node scripts/serve.mjs [folder] [--port N]   (port 0 picks a free one)
+// Usage: node scripts/web/serve.mjs [folder] [--port N]   (port 0 picks a free one)
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';

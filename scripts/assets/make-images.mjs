@@ -1,13 +1,13 @@
 // Draws the wallet logos and the app icons from SVG shapes, so the images can be rebuilt
 // byte-for-byte from this file. Shapes only, no <text>: fonts differ between machines.
-// Usage: node scripts/make-images.mjs
+// Usage: node scripts/assets/make-images.mjs
 import { Buffer } from 'node:buffer';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Wraps SVG body markup in a document of the given pixel size and view box. */
 function svg(width, height, body, viewBox = `0 0 ${width} ${height}`) {

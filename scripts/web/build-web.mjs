@@ -1,7 +1,7 @@
 // Builds the production web app into dist/: Expo's web export, then what makes it fast, installable
 // and usable offline: self-hosted fonts, the favicon, the first screen rendered into the page, and
 // the service worker.
-// Usage: node scripts/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
+// Usage: node scripts/web/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
 import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -11,7 +11,7 @@ import { generateSW } from 'workbox-build';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The folder the web app is built into. */
 export const dist = join(root, 'dist');
 // Everything the export is made from; a change to any of these makes dist/ out of date.
@@ -25,10 +25,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
-  'scripts/build-web.mjs',
-  'scripts/prerender.mjs',
-  'scripts/prerender',
-  'scripts/web-fonts.mjs',
+  'scripts/web',
 ];
 
 const aboutFonts = [

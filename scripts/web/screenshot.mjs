@@ -1,6 +1,6 @@
 // Writes docs/screenshot.png: the built web app at a phone's size, "جوال باي" picked and an empty
 // Send showing the field messages.
-// Usage: node scripts/screenshot.mjs
+// Usage: node scripts/web/screenshot.mjs
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { buildWeb, dist, webBuildIsCurrent } from './build-web.mjs';
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
 import { serve } from './serve.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const output = join(root, 'docs', 'screenshot.png');
 
 /** Takes the picture; the server and the browser are closed whatever happens. */

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import sharp from 'sharp';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const assetFile = /\.(png|jpe?g|ttf|otf|woff2?)$/;
 
 /**
@@ -41,7 +41,7 @@ function exportedAssets(seen) {
 /** Bundles the first-screen renderer for Node with the web's module resolution. */
 async function bundleRenderer(outfile, seen) {
   await build({
-    entryPoints: [join(root, 'scripts', 'prerender', 'entry.tsx')],
+    entryPoints: [join(root, 'scripts', 'web', 'prerender', 'entry.tsx')],
     outfile,
     bundle: true,
     platform: 'node',

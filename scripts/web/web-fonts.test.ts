@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { phoneFormatMessage, amountMinimumMessage, wallets } from '../rules';
+import { phoneFormatMessage, amountMinimumMessage, wallets } from '../../rules';
 
 interface Glyph {
   id: number;
@@ -35,7 +35,7 @@ globalThis.TextDecoder = NodeTextDecoder as typeof globalThis.TextDecoder;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fontkit: { create(buffer: Buffer): Font } = require('fontkit');
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const cairo = join(root, 'node_modules', '@expo-google-fonts', 'cairo');
 const fullBuffers: Record<number, Buffer> = {
   400: readFileSync(join(cairo, '400Regular', 'Cairo_400Regular.ttf')),
@@ -86,7 +86,7 @@ const printableAscii = String.fromCodePoint(...range(0x21, 0x7e));
 
 /** Runs writeWebFonts in its own Node process, as the build does, and returns its result. */
 function runWriteWebFonts(outDir: string): { files: WebFont[]; css: string } {
-  const module = pathToFileURL(join(root, 'scripts', 'web-fonts.mjs')).href;
+  const module = pathToFileURL(join(root, 'scripts', 'web', 'web-fonts.mjs')).href;
   const script = `import { writeWebFonts } from '${module}';
 process.stdout.write(JSON.stringify(await writeWebFonts(${JSON.stringify(outDir)})));`;
   return JSON.parse(

@@ -11,7 +11,7 @@ import subsetFont from 'subset-font';
 /** The Feather icons the app uses; nothing else goes into the font. */
 const iconNames = ['smartphone', 'dollar-sign'];
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const vendor = join(
   root,
   'node_modules',

@@ -2,7 +2,7 @@
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../../app/my-app';
+import { MyApp } from '../../../app/my-app';
 
 /** What react-native-web's StyleSheet adds for rendering on a server; React Native lacks it. */
 interface WebStyleSheet {
