@@ -1,7 +1,32 @@
+// The unit and screen tests run once as Android and once as the web, the two platforms the app
+// ships on, so each platform's files are loaded where they run; the build tools run under Node.
+const shared = {
+  clearMocks: true,
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest-fail-on-console.js'],
+};
+const appCode = ['<rootDir>/{app,screen,rules}/**/*.test.{ts,tsx}'];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  clearMocks: true,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: appCode,
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: appCode,
+    },
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/scripts/**/*.test.{ts,tsx}'],
+    },
+  ],
 };
