@@ -21,6 +21,10 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: appCode,
+      setupFiles: [
+        require.resolve('jest-expo/src/preset/setup-web.js'),
+        '<rootDir>/scripts/jest-web-globals.js',
+      ],
     },
     {
       ...shared,

@@ -11,4 +11,5 @@ export {
   amountMinimumMessage,
   amountWholeMessage,
   codeMissingMessage,
+  codeDigitsMessage,
 } from './messages';

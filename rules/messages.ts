@@ -5,3 +5,4 @@ export const amountMissingMessage = 'الرجاء إدخال المبلغ';
 export const amountMinimumMessage = 'يجب أن يكون المبلغ على الأقل 1';
 export const amountWholeMessage = 'يجب أن يكون المبلغ عدداً صحيحاً بالأرقام فقط';
 export const codeMissingMessage = 'الرجاء إدخال الكود';
+export const codeDigitsMessage = 'يجب أن يتكون الكود من أرقام فقط';

@@ -1,6 +1,13 @@
 import { fc, test } from '@fast-check/jest';
 
-import { makeDialUri, validateAmount, validatePhone } from './index';
+import {
+  codeDigitsMessage,
+  getWalletUSSD,
+  makeDialUri,
+  validateAmount,
+  validateCode,
+  validatePhone,
+} from './index';
 
 const anyText = fc.string({ unit: 'binary' });
 const wellFormedText = fc.string({ unit: 'grapheme' });
@@ -23,7 +30,16 @@ describe('checks', () => {
     fc.stringMatching(/^05\d{8}$/),
     fc.string({ unit: fc.constantFrom('0', '5', '9', ' ', '٥', '\n', '+'), maxLength: 12 }),
   );
-  const amountLike = fc.oneof(anyText, fc.stringMatching(/^\s?[+-]?\d{0,4}\.?\d{0,3}(?:e\d)?\s?$/));
+  // The zero-width space is no white space; it stands for the characters that look like one.
+  const padding = fc.string({
+    unit: fc.constantFrom(' ', '\t', '\n', '\u00a0', '\u2028', '\u3000', '\ufeff', '\u200b'),
+    maxLength: 2,
+  });
+  const amountLike = fc.oneof(
+    anyText,
+    fc.stringMatching(/^\s?[+-]?\d{0,4}\.?\d{0,3}(?:e\d)?\s?$/),
+    fc.tuple(padding, fc.stringMatching(/^\d{0,3}$/), padding).map((parts) => parts.join('')),
+  );
 
   test.prop([phoneLike])('a passing phone is ten ASCII digits starting with 05', (text) => {
     if (validatePhone(text) === undefined) {
@@ -32,10 +48,50 @@ describe('checks', () => {
     }
   });
 
-  test.prop([amountLike])('a passing amount is plain digits of value at least 1', (text) => {
-    if (validateAmount(text) === undefined) {
-      expect(text).toMatch(/^[0-9]+$/);
-      expect(Number(text)).toBeGreaterThanOrEqual(1);
-    }
-  });
+  test.prop([amountLike])(
+    'an amount passes just when it is ASCII digits of value at least 1, white space at the ends aside',
+    (text) => {
+      const digits = text.trim();
+      const passes = /^[0-9]+$/.test(digits) && /[1-9]/.test(digits);
+      expect(validateAmount(text) === undefined).toBe(passes);
+    },
+  );
+});
+
+describe('bank codes', () => {
+  // Spreading a string gives its characters whole, astral ones included.
+  const passingUnit = fc.constantFrom(...'10٣۷१１* \t\n\u00a0');
+  const failingUnit = fc.constantFrom(...'#,;+.-aN%²💸\u{1d7cf}\u200b');
+  const passingText = fc.string({ unit: passingUnit, minLength: 1 });
+  const codeLike = fc.oneof(
+    anyText,
+    passingText,
+    fc.string({ unit: fc.oneof(passingUnit, failingUnit) }),
+  );
+
+  // The phone's dialler reads the decoded address one UTF-16 unit at a time: it keeps the units
+  // that are decimal digits and the characters it gives a meaning, and drops everything else.
+  const dialled = (address: string) =>
+    decodeURIComponent(address.slice('tel:'.length))
+      .split('')
+      .filter((unit) => /^\p{Nd}$/u.test(unit) || '*#+,;'.includes(unit))
+      .join('');
+
+  test.prop([codeLike])(
+    'a passing code is dialled as typed less its white space, with one closing %23',
+    (code) => {
+      if (validateCode(code) !== undefined) return;
+      const address = makeDialUri(getWalletUSSD('bop', '', '', code));
+      expect(address).toMatch(/^tel:\*267\*(?:[0-9*]|%[0-9A-F]{2})*%23$/);
+      expect(address.indexOf('%23')).toBe(address.length - '%23'.length);
+      expect(dialled(address)).toBe(`*267*${code.replace(/\s/g, '')}#`);
+    },
+  );
+
+  test.prop([passingText, failingUnit, passingText])(
+    'a code holding any other character fails',
+    (before, stray, after) => {
+      expect(validateCode(before + stray + after)).toBe(codeDigitsMessage);
+    },
+  );
 });

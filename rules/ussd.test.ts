@@ -1,4 +1,4 @@
-import { getWalletUSSD, makeDialUri, usesBankCode, wallets } from './index';
+import { getWalletUSSD, makeDialUri, usesBankCode, validateCode, wallets } from './index';
 
 describe('wallet table', () => {
   it('lists the three wallets in tile order with their labels and logos', () => {
@@ -46,6 +46,15 @@ describe('makeDialUri', () => {
     ['كود', 'tel:%D9%83%D9%88%D8%AF'],
     ['💸', 'tel:%F0%9F%92%B8'],
     ['é', 'tel:%C3%A9'],
+    // The first and last code point of each UTF-8 length, and an astral letter.
+    ['\u0080', 'tel:%C2%80'],
+    ['\u07ff', 'tel:%DF%BF'],
+    ['\u0800', 'tel:%E0%A0%80'],
+    ['\uffff', 'tel:%EF%BF%BF'],
+    ['\u{10000}', 'tel:%F0%90%80%80'],
+    ['\u{10ffff}', 'tel:%F4%8F%BF%BF'],
+    ['\u{20041}', 'tel:%F0%A0%81%81'],
+    ['#?#', 'tel:%23%3F%23'],
     ["AZaz09-._~!$&'()*+,;=:@/", "tel:AZaz09-._~!$&'()*+,;=:@/"],
     ['?[]"<>\\^`{|}', 'tel:%3F%5B%5D%22%3C%3E%5C%5E%60%7B%7C%7D'],
     ['\n\t\u0000\u007f', 'tel:%0A%09%00%7F'],
@@ -55,5 +64,22 @@ describe('makeDialUri', () => {
     ['', 'tel:'],
   ])('%j becomes %j', (code, expected) => {
     expect(makeDialUri(code)).toBe(expected);
+  });
+});
+
+describe('a bank code that passes its check', () => {
+  test.each([
+    ['1234', 'tel:*267*1234%23'],
+    ['12*34', 'tel:*267*12*34%23'],
+    ['١٢٣', 'tel:*267*%D9%A1%D9%A2%D9%A3%23'],
+    ['١٢*٣٤', 'tel:*267*%D9%A1%D9%A2*%D9%A3%D9%A4%23'],
+    ['۱۲۳', 'tel:*267*%DB%B1%DB%B2%DB%B3%23'],
+    ['１２', 'tel:*267*%EF%BC%91%EF%BC%92%23'],
+    [' 12 ', 'tel:*267*%2012%20%23'],
+    ['\t1\n', 'tel:*267*%091%0A%23'],
+    ['\u00a012\u3000', 'tel:*267*%C2%A012%E3%80%80%23'],
+  ])('%j is dialled as %j', (code, expected) => {
+    expect(validateCode(code)).toBeUndefined();
+    expect(makeDialUri(getWalletUSSD('bop', '', '', code))).toBe(expected);
   });
 });
