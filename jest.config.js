@@ -1,5 +1,6 @@
 // The unit and screen tests run once as Android and once as the web, the two platforms the app
 // ships on, so each platform's files are loaded where they run; the build tools run under Node.
+// A test named *.android.test.* or *.web.test.* runs on that platform only.
 const shared = {
   clearMocks: true,
   setupFilesAfterEnv: ['<rootDir>/scripts/jest-fail-on-console.js'],
@@ -15,12 +16,14 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: appCode,
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: appCode,
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: [
         require.resolve('jest-expo/src/preset/setup-web.js'),
         '<rootDir>/scripts/jest-web-globals.js',

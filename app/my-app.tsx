@@ -1,16 +1,14 @@
 import { StatusBar } from 'react-native';
 
 import { SendMoneyScreen } from '../screen/send-money-screen';
+import { SafeAreaFrame } from './safe-area-frame';
 
-/** The name the system shows for the app, and the title of its one screen. */
-export const appTitle = 'دفع USSD';
-
-/** The application frame: its title and its one screen, the send-money screen. */
+/** The application frame: the system bars' insets and its one screen, the send-money screen. */
 export function MyApp() {
   return (
-    <>
+    <SafeAreaFrame>
       <StatusBar barStyle="dark-content" />
-      <SendMoneyScreen title={appTitle} />
-    </>
+      <SendMoneyScreen />
+    </SafeAreaFrame>
   );
 }

@@ -1,14 +1,8 @@
-import { useEffect } from 'react';
+import { memo, type Ref, useCallback, useState } from 'react';
 import {
-  type Control,
-  Controller,
-  type FieldPath,
-  type FieldValues,
-  type UseFormClearErrors,
-} from 'react-hook-form';
-import {
-  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
   Platform,
+  type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
   TextInput,
@@ -16,90 +10,121 @@ import {
   View,
 } from 'react-native';
 
-import type { FieldCheck } from '../rules';
-import { AppIcon, type AppIconName } from './app-icon';
-import { colors, fontSizes, fonts, radii, sizes, spacing } from './theme';
+import { AppIcon } from './app-icon';
+import type { FieldLook, FieldName } from './fields';
+import { restoreStartingText, startingTextProps } from './starting-text';
+import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from './theme';
 import { webRtlProps } from './web-rtl';
 
-/** What a field shows and how it checks its text. */
-export interface FieldLook {
-  label: string;
-  hint: string;
-  icon: AppIconName;
-  keyboardType: KeyboardTypeOptions;
-  check: FieldCheck;
-  /** Masks what is typed and keeps it away from suggestions and autofill. */
-  secret?: boolean;
+interface FormFieldProps {
+  name: FieldName;
+  look: FieldLook;
+  /** The text the field starts with; after that the field holds what is typed. */
+  startingText: string;
+  /** The message of the last Send's check, if the field failed it. */
+  message: string | undefined;
+  /** Which Send drew the message: each Send draws it anew, so that it is announced again. */
+  round: number;
+  returnKeyType: ReturnKeyTypeOptions;
+  onChangeText: (name: FieldName, text: string) => void;
+  onSubmitEditing: (name: FieldName) => void;
+  /** The field's top within the form and its height, for scrolling it into view. */
+  onLayout: (name: FieldName, top: number, height: number) => void;
+  inputRef: (name: FieldName, input: TextInput | null) => void;
 }
 
-interface FormFieldProps<T extends FieldValues> extends FieldLook {
-  control: Control<T>;
-  clearErrors: UseFormClearErrors<T>;
-  name: FieldPath<T>;
+/** The id of the element that shows a field's message. */
+export const messageId = (name: FieldName) => `${name}-message`;
+
+/** How a field tells screen readers that it failed its check, and why. */
+function invalidFieldProps(name: FieldName, message: string | undefined): object {
+  if (Platform.OS === 'web') {
+    return message
+      ? { 'aria-invalid': true, 'aria-describedby': messageId(name) }
+      : { 'aria-invalid': false };
+  }
+  // TalkBack reads the hint after the field's name and role; the message is announced on Send.
+  return { accessibilityHint: message };
 }
 
 /** A labelled text field that shows the message of its check beneath it. */
-export function FormField<T extends FieldValues>({
-  control,
-  clearErrors,
+export const FormField = memo(function FormField({
   name,
-  label,
-  hint,
-  icon,
-  keyboardType,
-  check,
-  secret = false,
-}: FormFieldProps<T>) {
-  // A field that is hidden and shown again comes back without its old message.
-  useEffect(() => () => clearErrors(name), [clearErrors, name]);
+  look: { label, hint, icon, keyboardType, secret = false },
+  startingText,
+  message,
+  round,
+  returnKeyType,
+  onChangeText,
+  onSubmitEditing,
+  onLayout,
+  inputRef,
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  // Later texts live in the input itself: drawing the field again must not reset what is typed.
+  const [firstText] = useState(startingText);
+
+  const attachInput: Ref<TextInput> = useCallback(
+    (input: TextInput | null) => {
+      if (input) restoreStartingText(input, firstText, secret);
+      inputRef(name, input);
+    },
+    [firstText, inputRef, name, secret],
+  );
 
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate: (value: unknown) => check(typeof value === 'string' ? value : undefined) }}
-      render={({ field: { ref, value, onChange, onBlur }, fieldState: { error } }) => (
-        <View style={styles.group}>
-          <Text style={styles.label}>{label}</Text>
-          <View style={styles.field}>
-            <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
-            <TextInput
-              ref={ref}
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              aria-label={label}
-              placeholder={hint}
-              placeholderTextColor={colors.hint}
-              keyboardType={keyboardType}
-              secureTextEntry={secret}
-              autoCorrect={false}
-              spellCheck={false}
-              autoCapitalize="none"
-              autoComplete="off"
-              importantForAutofill={secret ? 'no' : 'auto'}
-              contextMenuHidden={secret}
-              // An empty field or a Latin hint would otherwise turn the text left to right.
-              {...webRtlProps}
-              style={[styles.input, webInputStyle]}
-            />
-          </View>
-          {/* The slot stays mounted so that a message appearing in it is announced. */}
-          <View accessibilityLiveRegion="polite">
-            {error?.message ? (
-              <Text role="alert" style={styles.message}>
-                {error.message}
-              </Text>
-            ) : null}
-          </View>
-        </View>
-      )}
-    />
+    <View
+      style={styles.group}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { y, height } = event.nativeEvent.layout;
+        onLayout(name, y, height);
+      }}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
+        <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
+        <TextInput
+          ref={attachInput}
+          {...startingTextProps(firstText, secret)}
+          onChangeText={(text) => onChangeText(name, text)}
+          onSubmitEditing={() => onSubmitEditing(name)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType={returnKeyType}
+          // The field that moves on keeps the keyboard up; Send itself keeps the focus where it is.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          aria-label={label}
+          {...invalidFieldProps(name, message)}
+          placeholder={hint}
+          placeholderTextColor={colors.hint}
+          keyboardType={keyboardType}
+          secureTextEntry={secret}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          importantForAutofill={secret ? 'no' : 'auto'}
+          contextMenuHidden={secret}
+          // An empty field or a Latin hint would otherwise turn the text left to right.
+          {...webRtlProps}
+          {...webInputProps}
+          style={[styles.input, webInputStyle]}
+        />
+      </View>
+      {message ? (
+        <Text key={round} id={messageId(name)} role="alert" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
   );
-}
+});
 
-// The field is drawn as a filled shape without a line, as on Android; the browser's own focus box
-// inside it is not. The types do not list the CSS value "none", hence the cast.
+// On the web Enter sends from any field and leaves the focus in it, as the button does.
+const webInputProps = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
+
+// The field's own ring shows the focus; the browser's box inside it would be a second one. The
+// types do not list the CSS value "none", hence the cast.
 const webInputStyle =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
@@ -111,6 +136,7 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.bold,
     fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
     color: colors.text,
     marginBottom: spacing.sm,
   },
@@ -121,6 +147,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radii.field,
     backgroundColor: colors.fieldTint,
+    // Drawn outside the box, so the focus changes nothing of the layout.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    outlineColor: colors.focusRing,
+  },
+  fieldFocused: {
+    outlineWidth: borders.focusRing,
   },
   icon: {
     marginEnd: spacing.sm,
@@ -130,6 +163,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
     color: colors.text,
     paddingVertical: spacing.sm,
   },
@@ -137,6 +171,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     fontFamily: fonts.regular,
     fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
     color: colors.error,
   },
 });

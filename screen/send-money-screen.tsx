@@ -1,68 +1,49 @@
-import { useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import {
   getWalletUSSD as composeWalletUSSD,
   initialWallet,
   makeDialUri,
   usesBankCode,
-  validateAmount,
-  validateCode,
-  validatePhone,
   type WalletKey,
   wallets,
 } from '../rules';
 import { aboutPageUrl } from './about-page';
-import { type FieldLook, FormField } from './form-field';
+import { announceMessages } from './announce';
+import { appName } from './app-name';
+import { takeEarlyState } from './early-state';
+import { type FieldName, fieldLooks, shownFields } from './fields';
+import { FormField } from './form-field';
 import { logoSources } from './logos';
-import { colors, fontSizes, fonts, radii, shadows, sizes, spacing } from './theme';
 import { runDetached } from './run-detached';
-import { textsTypedBeforeStart } from './typed-before-start';
+import { useScreenInsets } from './screen-insets';
+import { useSecureWindow } from './secure-window';
+import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
+import { useSendForm } from './use-send-form';
 import { OpenMode, UrlOpener } from './url-opener';
 import { WalletCard } from './wallet-card';
 import { webRtlProps } from './web-rtl';
 
-/** The texts of the three fields; each keeps its text while hidden. */
-export interface SendMoneyFields {
-  phone: string;
-  amount: string;
-  code: string;
+const cardHeading = 'اختر المحفظة أو البنك';
+
+/** What react-native-web hands a key handler: React's own keyboard event. */
+interface WebKeyEvent {
+  key: string;
+  target: unknown;
+  preventDefault(): void;
 }
-
-type FieldName = keyof SendMoneyFields;
-
-/** Each field's label (also its name for screen readers), hint, icon, keyboard and check. */
-const fieldLooks: Record<FieldName, FieldLook> = {
-  phone: {
-    label: 'رقم الموبايل المرسل إليه',
-    hint: '05XXXXXXXX',
-    icon: 'smartphone',
-    keyboardType: 'phone-pad',
-    check: validatePhone,
-  },
-  amount: {
-    label: 'المبلغ',
-    hint: 'أدخل المبلغ',
-    icon: 'dollar-sign',
-    keyboardType: 'numeric',
-    check: validateAmount,
-  },
-  code: {
-    label: 'الكود',
-    hint: 'أدخل كود بنك فلسطين',
-    icon: 'dollar-sign',
-    keyboardType: 'numeric',
-    check: validateCode,
-    secret: true,
-  },
-};
-
-const walletFields: readonly FieldName[] = ['phone', 'amount'];
-const bankFields: readonly FieldName[] = ['code'];
-
-// Read as the script loads, before React takes the prerendered page over.
-const typedBeforeStart = textsTypedBeforeStart(fieldLooks);
 
 /** Hands the USSD code to the dialler. A failure is left to the platform's report of errors. */
 async function _makePhoneCall(code: string): Promise<void> {
@@ -84,53 +65,154 @@ async function _launchInBrowser(): Promise<void> {
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
 
-interface SendMoneyScreenProps {
-  /** Shown in the title bar. */
-  title: string;
+/** The wallet after `key` in the row, `step` tiles on (negative: back), wrapping at the ends. */
+function walletBeside(key: WalletKey, step: number): WalletKey {
+  const index = wallets.findIndex((wallet) => wallet.key === key);
+  const next = wallets[(index + step + wallets.length) % wallets.length];
+  return next?.key ?? key;
 }
 
-/** The send-money screen: choose a wallet, fill its fields, press Send to dial the code. */
-export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
-  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(initialWallet);
-  const formKey = useForm<SendMoneyFields>({
-    defaultValues: { phone: '', amount: '', code: '', ...typedBeforeStart },
-    shouldUnregister: false,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    // Send only shows the messages; it moves no focus and opens no keyboard.
-    shouldFocusError: false,
-  });
-  const { control, clearErrors, getValues, handleSubmit } = formKey;
+// The row runs from the right-hand edge, so the left arrow moves on along it.
+const arrowSteps: Record<string, number> = {
+  ArrowLeft: 1,
+  ArrowDown: 1,
+  ArrowRight: -1,
+  ArrowUp: -1,
+};
 
-  const selectWallet = (key: WalletKey) => setSelectedWallet(key);
+/** The send-money screen: choose a wallet, fill its fields, press Send to dial the code. */
+export function SendMoneyScreen() {
+  // What the user did on the web page before the app took it over, if anything.
+  const [early] = useState(takeEarlyState);
+  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(early?.wallet ?? initialWallet);
+  const formKey = useSendForm(early?.texts, early?.messages);
+  const { check, keepMessages, setText } = formKey;
+  const insets = useScreenInsets();
+  const { fontScale } = useWindowDimensions();
+  const fields = shownFields(selectedWallet);
+
+  // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
+  useSecureWindow(usesBankCode(selectedWallet));
+
+  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const tiles = useRef<Partial<Record<WalletKey, View | null>>>({});
+  const scroll = useRef<ScrollView>(null);
+  const layout = useRef({ formTop: 0, viewport: 0, offset: 0 });
+  const fieldBoxes = useRef<Partial<Record<FieldName, { top: number; height: number }>>>({});
+
+  const selectWallet = useCallback(
+    (key: WalletKey) => {
+      setSelectedWallet(key);
+      keepMessages(shownFields(key));
+    },
+    [keepMessages],
+  );
 
   const getWalletUSSD = (key: WalletKey) => {
-    const { phone, amount, code } = getValues();
+    const { phone, amount, code } = formKey.texts;
     return composeWalletUSSD(key, phone, amount, code);
   };
 
-  // Only the fields on screen are checked: hidden ones are unmounted, and their rules with them.
-  const submit = handleSubmit(() => {
-    runDetached(_makePhoneCall(getWalletUSSD(selectedWallet)));
-  });
+  // Brings the first failing field into view, without moving the focus or opening the keyboard.
+  const revealField = (name: FieldName) => {
+    const box = fieldBoxes.current[name];
+    if (!box) return;
+    const { formTop, viewport, offset } = layout.current;
+    const top = formTop + box.top;
+    if (top >= offset && top + box.height <= offset + viewport) return;
+    scroll.current?.scrollTo({ y: Math.max(0, top - spacing.md), animated: false });
+  };
+
+  const submit = () => {
+    const messages = check(fields);
+    const failing = fields.filter((name) => messages[name] !== undefined);
+    const [first] = failing;
+    if (first === undefined) {
+      runDetached(_makePhoneCall(getWalletUSSD(selectedWallet)));
+      return;
+    }
+    revealField(first);
+    announceMessages(failing.map((name) => messages[name] ?? ''));
+  };
+  // The fields are drawn once; Send changes what they read, not the callbacks they hold.
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+
+  const onSubmitEditing = useCallback((name: FieldName) => {
+    const next = nextField.get(name);
+    if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
+    else submitRef.current();
+  }, []);
+
+  const onFieldLayout = useCallback((name: FieldName, top: number, height: number) => {
+    fieldBoxes.current[name] = { top, height };
+  }, []);
+
+  const attachInput = useCallback((name: FieldName, input: TextInput | null) => {
+    inputs.current[name] = input;
+  }, []);
+
+  // A page drawn afresh from what the user did keeps the field they were in.
+  useEffect(() => {
+    if (early?.changed && early.focused) inputs.current[early.focused]?.focus();
+  }, [early]);
+
+  const attachTile = useCallback((key: WalletKey, tile: View | null) => {
+    tiles.current[key] = tile;
+  }, []);
+
+  // The web's radio group: the arrow keys move the choice on from the focused tile, Space picks it.
+  const onTileKey = (event: WebKeyEvent) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined && event.key !== ' ') return;
+    event.preventDefault();
+    const focused =
+      wallets.find((wallet) => tiles.current[wallet.key] === event.target)?.key ?? selectedWallet;
+    const next = step === undefined ? focused : walletBeside(focused, step);
+    selectWallet(next);
+    tiles.current[next]?.focus();
+  };
 
   return (
-    <View style={styles.screen} {...webRtlProps}>
+    <KeyboardAvoidingView
+      // Android draws edge to edge, where the window no longer shrinks for the keyboard.
+      behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      style={[styles.screen, insets.top]}
+      {...webRtlProps}
+    >
       <View style={styles.titleBar}>
-        <Text role="heading" style={styles.title}>
-          {title}
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {appName}
         </Text>
       </View>
       <ScrollView
+        ref={scroll}
         style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        contentContainerStyle={[styles.bodyContent, insets.bottom]}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={(event) => {
+          layout.current.offset = event.nativeEvent.contentOffset.y;
+        }}
+        onLayout={(event) => {
+          layout.current.viewport = event.nativeEvent.layout.height;
+        }}
       >
-        <View style={styles.card}>
-          <Text role="heading" style={styles.heading}>
-            اختر المحفظة أو البنك
+        <View
+          style={styles.card}
+          onLayout={(event) => {
+            layout.current.formTop = event.nativeEvent.layout.y;
+          }}
+        >
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            {cardHeading}
           </Text>
-          <View role="radiogroup" aria-label="اختر المحفظة أو البنك" style={styles.tiles}>
+          <View
+            role="radiogroup"
+            aria-label={cardHeading}
+            style={styles.tiles}
+            {...(Platform.OS === 'web' ? { onKeyDown: onTileKey } : {})}
+          >
             {wallets.map((wallet) => (
               <WalletCard
                 key={wallet.key}
@@ -139,16 +221,24 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
                 label={wallet.label}
                 selected={wallet.key === selectedWallet}
                 onSelect={selectWallet}
+                minWidth={sizes.tileMinWidth * fontScale}
+                onTileRef={attachTile}
               />
             ))}
           </View>
-          {(usesBankCode(selectedWallet) ? bankFields : walletFields).map((name) => (
+          {fields.map((name, index) => (
             <FormField
               key={name}
-              control={control}
-              clearErrors={clearErrors}
               name={name}
-              {...fieldLooks[name]}
+              look={fieldLooks[name]}
+              startingText={formKey.texts[name]}
+              message={formKey.messages[name]}
+              round={formKey.round}
+              returnKeyType={returnKeyFor(index === fields.length - 1)}
+              onChangeText={setText}
+              onSubmitEditing={onSubmitEditing}
+              onLayout={onFieldLayout}
+              inputRef={attachInput}
             />
           ))}
           <Pressable role="button" aria-label="إرسال" onPress={submit} style={styles.sendButton}>
@@ -164,27 +254,35 @@ export function SendMoneyScreen({ title }: SendMoneyScreenProps) {
           <Text style={styles.aboutLabel}>من نحن </Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
+}
+
+// The phone field's return key moves on to the amount; on the web Enter sends from any field.
+const nextField = new Map<FieldName, FieldName>([['phone', 'amount']]);
+
+function returnKeyFor(last: boolean): ReturnKeyTypeOptions {
+  return last || Platform.OS === 'web' ? 'send' : 'next';
 }
 
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.fieldTint,
-    // Android draws edge to edge: keep the title clear of the status bar.
-    paddingTop: StatusBar.currentHeight ?? 0,
   },
   titleBar: {
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     backgroundColor: 'transparent',
   },
   title: {
     fontFamily: fonts.bold,
     fontSize: fontSizes.title,
+    lineHeight: lineHeights.title,
     color: colors.text,
+    textAlign: 'center',
   },
   body: {
     flex: 1,
@@ -205,16 +303,19 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: fonts.bold,
     fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
     color: colors.text,
     marginBottom: spacing.md,
   },
   tiles: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.sm,
   },
   sendButton: {
     marginTop: spacing.xl + spacing.sm,
     minHeight: sizes.buttonHeight,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.field,
@@ -223,7 +324,9 @@ const styles = StyleSheet.create({
   sendLabel: {
     fontFamily: fonts.bold,
     fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
     color: colors.onAccent,
+    textAlign: 'center',
   },
   aboutButton: {
     alignSelf: 'center',
@@ -234,6 +337,8 @@ const styles = StyleSheet.create({
   aboutLabel: {
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
     color: colors.accent,
+    textAlign: 'center',
   },
 });

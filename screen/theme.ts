@@ -12,6 +12,8 @@ export const colors = {
   /** Light grey border of the tiles that are not selected. */
   grey300: '#E0E0E0',
   error: '#B3261E',
+  /** Ring around a field while it has the focus; the field at rest has no line. */
+  focusRing: '#1565C0',
 } as const;
 
 /** One family per weight, so bold text never falls back to a system font. */
@@ -26,9 +28,14 @@ export const fontSizes = {
   title: 20,
 } as const;
 
-/** Cairo's tall Arabic letters need more than the default line height. */
+/**
+ * Every text has an explicit line height: Cairo's tall Arabic letters need more than the default,
+ * and a box whose height does not depend on the font stays put when the font arrives late.
+ */
 export const lineHeights = {
   small: 22,
+  body: 28,
+  title: 34,
 } as const;
 
 export const spacing = {
@@ -49,10 +56,19 @@ export const radii = {
 export const borders = {
   tile: 1,
   tileSelected: 2.5,
+  focusRing: 2,
 } as const;
 
 export const sizes = {
-  tileHeight: 112,
+  /** Tiles grow with their label; this is their height at normal text size. */
+  tileMinHeight: 112,
+  /**
+   * The width below which a tile moves to a row of its own (times the font scale): three stay in
+   * one row on a 320 dp phone at normal text, and stack when the text is large or the window narrow.
+   */
+  tileMinWidth: 76,
+  /** The logo's height: recognisable whatever the text size. */
+  logoHeight: 56,
   icon: 20,
   buttonHeight: 52,
   fieldHeight: 52,

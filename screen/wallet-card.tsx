@@ -1,4 +1,13 @@
-import { Image, type ImageRequireSource, Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  Image,
+  type ImageRequireSource,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type View,
+} from 'react-native';
 
 import type { WalletKey } from '../rules';
 import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
@@ -10,47 +19,65 @@ interface WalletCardProps {
   label: string;
   selected: boolean;
   onSelect: (key: WalletKey) => void;
+  /** How wide a tile must be before it takes a row of its own. */
+  minWidth: number;
+  /** Hands over the tile's view, so that the arrow keys can move the focus to it. */
+  onTileRef: (key: WalletKey, tile: View | null) => void;
 }
 
 /** One wallet tile: logo above label, highlighted while its wallet is selected. */
-export function WalletCard({ walletKey, logo, label, selected, onSelect }: WalletCardProps) {
+export const WalletCard = memo(function WalletCard({
+  walletKey,
+  logo,
+  label,
+  selected,
+  onSelect,
+  minWidth,
+  onTileRef,
+}: WalletCardProps) {
+  const attach = useCallback(
+    (tile: View | null) => onTileRef(walletKey, tile),
+    [onTileRef, walletKey],
+  );
   return (
     <Pressable
+      ref={attach}
       role="radio"
       aria-label={label}
       aria-checked={selected}
+      // On the web the group is one tab stop, its selected tile; the arrow keys move the choice.
+      tabIndex={Platform.OS !== 'web' ? undefined : selected ? 0 : -1}
       onPress={() => onSelect(walletKey)}
-      style={styles.pressable}
+      style={[styles.pressable, { flexBasis: minWidth }]}
     >
       <TileFrame selected={selected} style={styles.tile}>
         {/* The same image as placeholder lets a page rendered ahead of time show the logo too. */}
         <Image source={logo} defaultSource={logo} resizeMode="contain" style={styles.logo} />
-        <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
       </TileFrame>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressable: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
   },
   tile: {
-    height: sizes.tileHeight,
+    flexGrow: 1,
+    minHeight: sizes.tileMinHeight,
     padding: spacing.sm,
     borderRadius: radii.tile,
     backgroundColor: colors.surface,
     boxShadow: shadows.tile,
+    justifyContent: 'center',
   },
   logo: {
-    flex: 1,
+    height: sizes.logoHeight,
     width: '100%',
   },
   label: {
-    // The logo gives way to the label, never the other way round.
-    flexShrink: 0,
     marginTop: spacing.xs,
     textAlign: 'center',
     fontFamily: fonts.regular,
