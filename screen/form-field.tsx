@@ -63,6 +63,7 @@ export const FormField = memo(function FormField({
   const [focused, setFocused] = useState(false);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
   const [firstText] = useState(startingText);
+  const [empty, setEmpty] = useState(firstText === '');
 
   const attachInput: Ref<TextInput> = useCallback(
     (input: TextInput | null) => {
@@ -83,33 +84,47 @@ export const FormField = memo(function FormField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
-        <TextInput
-          ref={attachInput}
-          {...startingTextProps(firstText, secret)}
-          onChangeText={(text) => onChangeText(name, text)}
-          onSubmitEditing={() => onSubmitEditing(name)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          returnKeyType={returnKeyType}
-          // The field that moves on keeps the keyboard up; Send itself keeps the focus where it is.
-          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-          aria-label={label}
-          {...invalidFieldProps(name, message)}
-          placeholder={hint}
-          placeholderTextColor={colors.hint}
-          keyboardType={keyboardType}
-          secureTextEntry={secret}
-          autoCorrect={false}
-          spellCheck={false}
-          autoCapitalize="none"
-          autoComplete="off"
-          importantForAutofill={secret ? 'no' : 'auto'}
-          contextMenuHidden={secret}
-          // An empty field or a Latin hint would otherwise turn the text left to right.
-          {...webRtlProps}
-          {...webInputProps}
-          style={[styles.input, webInputStyle]}
-        />
+        <View style={styles.inputArea}>
+          {/*
+            The hint is drawn as a text of its own, which wraps: a field's own placeholder stays on
+            one line and is cut short on a narrow screen with large text. It keeps its place while
+            the field holds text, so the field never changes height.
+          */}
+          <Text aria-hidden style={[styles.hint, !empty && styles.hintHidden]} {...webRtlProps}>
+            {hint}
+          </Text>
+          <TextInput
+            ref={attachInput}
+            {...startingTextProps(firstText, secret)}
+            onChangeText={(text) => {
+              onChangeText(name, text);
+              setEmpty(text === '');
+            }}
+            onSubmitEditing={() => onSubmitEditing(name)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            returnKeyType={returnKeyType}
+            // The field that moves on keeps the keyboard up; Send itself keeps the focus where it is.
+            submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            aria-label={label}
+            {...invalidFieldProps(name, message)}
+            // Still the field's hint for screen readers and autofill; the text above shows it.
+            placeholder={hint}
+            placeholderTextColor="transparent"
+            keyboardType={keyboardType}
+            secureTextEntry={secret}
+            autoCorrect={false}
+            spellCheck={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            importantForAutofill={secret ? 'no' : 'auto'}
+            contextMenuHidden={secret}
+            // An empty field or a Latin hint would otherwise turn the text left to right.
+            {...webRtlProps}
+            {...webInputProps}
+            style={[styles.input, webInputStyle]}
+          />
+        </View>
       </View>
       {message ? (
         <Text key={round} id={messageId(name)} role="alert" style={styles.message}>
@@ -158,14 +173,34 @@ const styles = StyleSheet.create({
   icon: {
     marginEnd: spacing.sm,
   },
-  input: {
+  inputArea: {
     flex: 1,
     alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  hint: {
+    paddingVertical: spacing.sm,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: colors.hint,
+    textAlign: 'right',
+  },
+  hintHidden: {
+    opacity: 0,
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    margin: 0,
+    padding: 0,
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
     lineHeight: lineHeights.body,
     color: colors.text,
-    paddingVertical: spacing.sm,
   },
   message: {
     marginTop: spacing.xs,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borders, colors, selectionAnimationMs } from './theme';
@@ -13,8 +13,12 @@ interface TileFrameProps {
 export function TileFrame({ selected, style, children }: TileFrameProps) {
   // react-native-web has no useAnimatedValue; a state initialiser makes the value once.
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The first look is drawn as it is; only a change of selection animates.
+  const shown = useRef(selected);
 
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     // Colours and widths cannot run on the native driver.
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
