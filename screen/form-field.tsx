@@ -19,8 +19,8 @@ import { webRtlProps } from './web-rtl';
 interface FormFieldProps {
   name: FieldName;
   look: FieldLook;
-  /** The text the field starts with; after that the field holds what is typed. */
-  startingText: string;
+  /** Reads the text the field starts with; after that the field holds what is typed. */
+  readText: (name: FieldName) => string;
   /** The message of the last Send's check, if the field failed it. */
   message: string | undefined;
   /** Which Send drew the message: each Send draws it anew, so that it is announced again. */
@@ -51,7 +51,7 @@ function invalidFieldProps(name: FieldName, message: string | undefined): object
 export const FormField = memo(function FormField({
   name,
   look: { label, hint, icon, keyboardType, secret = false },
-  startingText,
+  readText,
   message,
   round,
   returnKeyType,
@@ -62,7 +62,7 @@ export const FormField = memo(function FormField({
 }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
-  const [firstText] = useState(startingText);
+  const [firstText] = useState(() => readText(name));
   const [empty, setEmpty] = useState(firstText === '');
 
   const attachInput: Ref<TextInput> = useCallback(

@@ -86,7 +86,7 @@ export function SendMoneyScreen() {
   const [early] = useState(takeEarlyState);
   const [selectedWallet, setSelectedWallet] = useState<WalletKey>(early?.wallet ?? initialWallet);
   const formKey = useSendForm(early?.texts, early?.messages);
-  const { check, keepMessages, setText } = formKey;
+  const { check, keepMessages, readText, setText } = formKey;
   const insets = useScreenInsets();
   const { fontScale } = useWindowDimensions();
   const fields = shownFields(selectedWallet);
@@ -109,8 +109,7 @@ export function SendMoneyScreen() {
   );
 
   const getWalletUSSD = (key: WalletKey) => {
-    const { phone, amount, code } = formKey.texts;
-    return composeWalletUSSD(key, phone, amount, code);
+    return composeWalletUSSD(key, readText('phone'), readText('amount'), readText('code'));
   };
 
   // Brings the first failing field into view, without moving the focus or opening the keyboard.
@@ -134,15 +133,11 @@ export function SendMoneyScreen() {
     revealField(first);
     announceMessages(failing.map((name) => messages[name] ?? ''));
   };
-  // The fields are drawn once; Send changes what they read, not the callbacks they hold.
-  const submitRef = useRef(submit);
-  submitRef.current = submit;
-
-  const onSubmitEditing = useCallback((name: FieldName) => {
+  const onSubmitEditing = (name: FieldName) => {
     const next = nextField.get(name);
     if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
-    else submitRef.current();
-  }, []);
+    else submit();
+  };
 
   const onFieldLayout = useCallback((name: FieldName, top: number, height: number) => {
     fieldBoxes.current[name] = { top, height };
@@ -231,7 +226,7 @@ export function SendMoneyScreen() {
               key={name}
               name={name}
               look={fieldLooks[name]}
-              startingText={formKey.texts[name]}
+              readText={readText}
               message={formKey.messages[name]}
               round={formKey.round}
               returnKeyType={returnKeyFor(index === fields.length - 1)}

@@ -11,8 +11,8 @@ export interface FieldMessages {
 
 /** The screen's form: the field texts, and the messages the last Send left under them. */
 export interface SendForm extends FieldMessages {
-  /** The texts as typed, read at the moment they are needed; typing draws nothing anew. */
-  readonly texts: Readonly<SendMoneyFields>;
+  /** A field's text as typed, read at the moment it is needed; typing draws nothing anew. */
+  readText(name: FieldName): string;
   setText(name: FieldName, text: string): void;
   /** Runs the checks of the given fields and shows their messages; returns the messages. */
   check(names: readonly FieldName[]): FieldMessages['messages'];
@@ -28,8 +28,11 @@ export function useSendForm(
   initialTexts: Partial<SendMoneyFields> = {},
   initialMessages: FieldMessages['messages'] = {},
 ): SendForm {
+  // Written as the user types; typing draws nothing anew.
   const texts = useRef<SendMoneyFields>({ phone: '', amount: '', code: '', ...initialTexts });
   const [state, setState] = useState<FieldMessages>({ messages: initialMessages, round: 0 });
+
+  const readText = useCallback((name: FieldName) => texts.current[name], []);
 
   const setText = useCallback((name: FieldName, text: string) => {
     texts.current[name] = text;
@@ -51,5 +54,5 @@ export function useSendForm(
     });
   }, []);
 
-  return { ...state, texts: texts.current, setText, check, keepMessages };
+  return { ...state, readText, setText, check, keepMessages };
 }
