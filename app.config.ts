@@ -20,11 +20,39 @@ function readAppVariant(value: string | undefined): AppVariant {
 
 const variant = readAppVariant(process.env.APP_VARIANT);
 
+const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
+
+/**
+ * Checks the about page's address, which the bundle carries as it is (Expo inlines EXPO_PUBLIC_*
+ * settings). A production build has no development server to fall back to, so it needs one.
+ */
+function checkAboutPageUrl(value: string | undefined): void {
+  if (value === undefined || value === '') {
+    if (variant === 'production') {
+      throw new Error(
+        `APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`,
+      );
+    }
+    return;
+  }
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (url?.protocol !== 'https:' || /\s/.test(value)) {
+    throw new Error(`${aboutPageSetting} must be an https address; got "${value}"`);
+  }
+}
+
+checkAboutPageUrl(process.env[aboutPageSetting]);
+
 // Added by Expo's template or by native dependencies; the app dials through the system dialler
-// (no CALL_PHONE) and stores nothing, so none of them is needed.
+// (no CALL_PHONE) and stores nothing, so none of them is needed. DETECT_SCREEN_CAPTURE stays:
+// expo-screen-capture registers its Android 14 screenshot callback whenever the app comes to the
+// foreground, and without the permission the system throws there. It is granted at install, asks
+// the user nothing and reads no data.
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
+  // expo-screen-capture's screenshot listener, which the app does not use, reads the photos.
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.CALL_PHONE',
@@ -60,6 +88,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       output: 'single',
     },
     plugins: [
+      './scripts/android/with-no-backup',
       [
         'expo-font',
         {

@@ -1,18 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
-import { aboutPageUrl } from '../screen/about-page';
-
-const aboutOrigin = new URL(aboutPageUrl).origin;
-const dist = join(__dirname, '..', 'dist');
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-};
 
 /** What a test context saw: the dial addresses the pages tried to open, and what went wrong. */
 export type Watch = {
@@ -28,22 +16,12 @@ function watchPage(page: Page, watch: Watch): void {
 }
 
 async function watchContext(context: BrowserContext, watch: Watch): Promise<void> {
-  // The about page lives on its own site; here it is answered from the build, off the network.
-  await context.route(`${aboutOrigin}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = join(dist, pathname === '/' ? 'index.html' : pathname);
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ body, contentType: contentTypes[extname(file)] ?? 'text/plain' });
-  });
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'tel:') {
       watch.dialed.push(request.url());
     } else if (url.protocol === 'data:' || url.protocol === 'blob:') {
       // Stays inside the page.
-    } else if (url.origin === aboutOrigin) {
-      // Answered by the route above, before the network.
     } else if (!(url.protocol === 'http:' && localHosts.has(url.hostname))) {
       watch.problems.push(`request left the machine: ${url.origin}`);
     }

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { aboutPageUrl } from '../screen/about-page';
 import { expect, test, waitForApp } from './fixtures';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
@@ -164,19 +163,4 @@ test('the screen is Arabic, right to left, with its title and hints', async ({ p
     expect(Math.abs(ink.right - (row.x + row.width))).toBeLessThan(4);
     expect(ink.left).toBeGreaterThan(row.x + 40);
   }
-});
-
-test('the about link opens the about page in a new tab', async ({ page, context }) => {
-  const [about] = await Promise.all([
-    context.waitForEvent('page'),
-    page.getByRole('button', { name: 'من نحن', exact: true }).tap(),
-  ]);
-  await about.waitForLoadState();
-  expect(about.url()).toBe(aboutPageUrl);
-  await expect(about.getByRole('heading', { name: 'من نحن' })).toBeVisible();
-  await expect(about.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(about.getByText('*268*1*رقم الموبايل*المبلغ#')).toBeVisible();
-  // The app stays where it was.
-  await expect(page).toHaveURL('/');
-  await expect(tile(page, 'بال باي')).toBeChecked();
 });

@@ -18,6 +18,28 @@ const BROWSABLE = 'android.intent.category.BROWSABLE';
 const CALL_PHONE = 'android.permission.CALL_PHONE';
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
 const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+// Every storage domain Android's backup rules name, the device-protected ones included.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+// The rules the manifest must point at, and the parts of each that must exclude every domain
+// (`null`: the root element itself).
+const BACKUP_RULES = [
+  {
+    attribute: 'android:dataExtractionRules',
+    root: 'data-extraction-rules',
+    sections: ['cloud-backup', 'device-transfer'],
+  },
+  { attribute: 'android:fullBackupContent', root: 'full-backup-content', sections: [null] },
+];
 
 /**
  * @typedef {Record<string, any>} XmlElement
@@ -256,4 +278,53 @@ function checkAndroidManifest(input) {
   return { permissions, problems };
 }
 
-module.exports = { checkAndroidManifest, mergedPermissions };
+/**
+ * Finds what would let the app's files into a cloud backup or a device-to-device transfer: the
+ * application must point at data-extraction rules (Android 12+) and full-backup rules (older
+ * versions), and each must exclude the whole of every domain and include nothing.
+ * @param {{ manifestXml: string, readXmlResource: (name: string) => string | undefined }} input
+ * @returns {string[]}
+ */
+function checkBackupRules({ manifestXml, readXmlResource }) {
+  const manifest = parseRoot(manifestXml, 'AndroidManifest.xml', 'manifest');
+  const application = children(manifest, 'application')[0];
+  /** @type {string[]} */
+  const problems = [];
+  for (const rules of BACKUP_RULES) {
+    const value = application?.[rules.attribute];
+    const name = /^@xml\/(\w+)$/.exec(value ?? '')?.[1];
+    if (name === undefined) {
+      problems.push(`${rules.attribute} is ${value ?? 'unset'}, not an @xml/ resource`);
+      continue;
+    }
+    const file = `res/xml/${name}.xml`;
+    const xml = readXmlResource(name);
+    if (xml === undefined) {
+      problems.push(`${rules.attribute} points at ${file}, which does not exist`);
+      continue;
+    }
+    const root = parseRoot(xml, file, rules.root);
+    for (const section of rules.sections) {
+      const where = `${file} <${section ?? rules.root}>`;
+      const found = section === null ? [root] : children(root, section);
+      if (found.length !== 1) {
+        problems.push(`${where} appears ${found.length} times, not once`);
+        continue;
+      }
+      const [element] = found;
+      if (children(element, 'include').length > 0) problems.push(`${where} includes files`);
+      const excluded = new Set(
+        children(element, 'exclude')
+          .filter((exclude) => exclude.path === '.')
+          .map((exclude) => exclude.domain),
+      );
+      const kept = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+      if (kept.length > 0) {
+        problems.push(`${where} does not exclude the whole of ${kept.join(', ')}`);
+      }
+    }
+  }
+  return problems;
+}
+
+module.exports = { checkAndroidManifest, checkBackupRules, mergedPermissions };

@@ -1,4 +1,4 @@
-import { checkAndroidManifest, mergedPermissions } from './android-manifest.cjs';
+import { checkAndroidManifest, checkBackupRules, mergedPermissions } from './android-manifest.cjs';
 
 // Shaped like what `expo prebuild` writes for this app.
 const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -211,5 +211,112 @@ describe('checkAndroidManifest', () => {
     expect(() => mergedPermissions('<manifest><application></manifest>')).toThrow(
       /AndroidManifest\.xml is not well-formed XML/,
     );
+  });
+});
+
+describe('checkBackupRules', () => {
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  const excludeAll = domains.map((domain) => `<exclude domain="${domain}" path="." />`).join('');
+  const rulesManifest = replaced(
+    manifestXml,
+    'android:allowBackup="false"',
+    'android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules"',
+  );
+  const extraction = `<?xml version="1.0" encoding="utf-8"?><data-extraction-rules><cloud-backup>${excludeAll}</cloud-backup><device-transfer>${excludeAll}</device-transfer></data-extraction-rules>`;
+  const fullBackup = `<full-backup-content>${excludeAll}</full-backup-content>`;
+  const resources = { data_extraction_rules: extraction, backup_rules: fullBackup };
+
+  function problemsWith(change: { manifestXml?: string; files?: Record<string, string> }) {
+    const files: Record<string, string | undefined> = change.files ?? resources;
+    return checkBackupRules({
+      manifestXml: change.manifestXml ?? rulesManifest,
+      readXmlResource: (name) => files[name],
+    });
+  }
+
+  it('passes rules that exclude every domain from backups and transfers', () => {
+    expect(problemsWith({})).toEqual([]);
+  });
+
+  test.each([
+    [
+      'no data-extraction rules',
+      { manifestXml: replaced(rulesManifest, / android:dataExtractionRules="[^"]*"/, '') },
+      /android:dataExtractionRules is unset, not an @xml\/ resource/,
+    ],
+    [
+      'full-backup rules that are not a resource',
+      {
+        manifestXml: replaced(rulesManifest, '"@xml/backup_rules"', '"true"'),
+      },
+      /android:fullBackupContent is true, not an @xml\/ resource/,
+    ],
+    [
+      'a missing rules file',
+      { files: { data_extraction_rules: extraction } },
+      /android:fullBackupContent points at res\/xml\/backup_rules\.xml, which does not exist/,
+    ],
+    [
+      'a domain left in device transfers',
+      {
+        files: {
+          ...resources,
+          data_extraction_rules: replaced(
+            extraction,
+            /(<device-transfer>.*)<exclude domain="device_sharedpref" path="." \/>/,
+            '$1',
+          ),
+        },
+      },
+      /data_extraction_rules\.xml <device-transfer> does not exclude the whole of device_sharedpref$/,
+    ],
+    [
+      'a domain excluded only in part',
+      {
+        files: {
+          ...resources,
+          backup_rules: replaced(fullBackup, 'domain="file" path="."', 'domain="file" path="cache"'),
+        },
+      },
+      /backup_rules\.xml <full-backup-content> does not exclude the whole of file$/,
+    ],
+    [
+      'an include',
+      {
+        files: {
+          ...resources,
+          data_extraction_rules: replaced(
+            extraction,
+            '<cloud-backup>',
+            '<cloud-backup><include domain="sharedpref" path="." />',
+          ),
+        },
+      },
+      /data_extraction_rules\.xml <cloud-backup> includes files/,
+    ],
+    [
+      'no device-transfer section',
+      {
+        files: {
+          ...resources,
+          data_extraction_rules: replaced(extraction, /<device-transfer>.*<\/device-transfer>/, ''),
+        },
+      },
+      /data_extraction_rules\.xml <device-transfer> appears 0 times, not once/,
+    ],
+  ])('reports %s', (_fault, change, problem) => {
+    const problems = problemsWith(change);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
   });
 });

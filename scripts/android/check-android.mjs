@@ -1,6 +1,8 @@
-// Checks the Android build without the Android SDK: the Hermes bundle compiles, and the native
+// Checks the Android build without the Android SDK: the production Hermes bundle compiles and
+// carries the about page's address, production refuses to build without one, and the native
 // project that `expo prebuild` generates (in a throwaway copy, for each build variant) has the
-// manifest this app may ship. Prints the bundle size and each variant's permission list.
+// manifest and backup rules this app may ship. Prints the bundle size and each variant's
+// permission list.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,27 +11,60 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { checkAndroidManifest } from './android-manifest.cjs';
+import { checkAndroidManifest, checkBackupRules } from './android-manifest.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appName = 'دفع USSD';
 const applicationId = 'ps.ussdpay.app';
+const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
+// An address for the check only: example.org is reserved for documentation.
+const exampleAboutPageUrl = 'https://example.org/about.html';
+// expo-screen-capture's Android 14 screenshot callback throws without DETECT_SCREEN_CAPTURE, a
+// permission granted at install that reads nothing; the app blocks the rest of what it adds.
+const screenCapture = 'android.permission.DETECT_SCREEN_CAPTURE';
 const variants = [
-  { name: 'development', allowedPermissions: ['android.permission.INTERNET'] },
-  { name: 'production', allowedPermissions: [] },
+  {
+    name: 'development',
+    allowedPermissions: ['android.permission.INTERNET', screenCapture],
+    // The development build falls back to the development server's copy of the page.
+    settings: { APP_VARIANT: 'development', [aboutPageSetting]: undefined },
+  },
+  {
+    name: 'production',
+    allowedPermissions: [screenCapture],
+    settings: { APP_VARIANT: 'production', [aboutPageSetting]: exampleAboutPageUrl },
+  },
 ];
+const production = variants[1].settings;
 // What a copy of the project leaves out; node_modules comes back as a symlink.
 const notCopied = new Set(['node_modules', 'dist', '.git', '.expo', 'android', 'ios', 'coverage']);
 const hermesMagic = 0x1f1903c103bc1fc6n;
 
-/** Runs a command, returning its stdout; on failure throws with the tail of its output. */
-function run(command, args, { cwd = root, env = {} } = {}) {
-  const result = spawnSync(command, args, {
+/**
+ * The environment of a command: this one's, with the settings given (undefined removes one).
+ * .env files are not read, so that only the settings given here reach the build.
+ */
+function commandEnv(settings) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' };
+  for (const [name, value] of Object.entries(settings)) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
+  return env;
+}
+
+function spawn(command, args, { cwd = root, env = {} } = {}) {
+  return spawnSync(command, args, {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: commandEnv(env),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
+}
+
+/** Runs a command, returning its stdout; on failure throws with the tail of its output. */
+function run(command, args, options = {}) {
+  const result = spawn(command, args, options);
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
     throw new Error(
@@ -52,10 +87,16 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** Exports the production bundle; returns a problem if it does not carry the about address. */
 function exportHermesBundle() {
   const outputDir = tempDir('export');
+  // Metro's transform cache (under the temporary folder) ignores EXPO_PUBLIC_* values, so a cached
+  // module would keep an earlier build's address: this export starts from an empty cache.
+  const cacheDir = tempDir('metro');
   try {
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir]);
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+      env: { ...production, TMPDIR: cacheDir },
+    });
     const bundles = filesUnder(outputDir).filter((file) => file.endsWith('.hbc'));
     if (bundles.length !== 1) {
       throw new Error(`expo export wrote ${bundles.length} .hbc bundles, expected one`);
@@ -69,8 +110,15 @@ function exportHermesBundle() {
     console.log(
       `Hermes bundle: ${name}, ${bytes.length} bytes (${(bytes.length / 1024).toFixed(1)} KB)`,
     );
+    // Hermes keeps an ASCII string literal as its bytes.
+    if (!bytes.includes(Buffer.from(exampleAboutPageUrl))) {
+      return [`the production bundle does not carry ${aboutPageSetting} (${exampleAboutPageUrl})`];
+    }
+    console.log(`The production bundle carries the about page ${exampleAboutPageUrl}`);
+    return [];
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
+    fs.rmSync(cacheDir, { recursive: true, force: true });
   }
 }
 
@@ -141,6 +189,23 @@ function nativeLibraryManifests() {
   return manifests;
 }
 
+/** A problem unless a production build without the about address fails, naming the setting. */
+function aboutPageRequired() {
+  const expected = `APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`;
+  const result = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    env: { ...production, [aboutPageSetting]: undefined },
+  });
+  const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n');
+  if (result.status === 0 || !lines.includes(expected)) {
+    return [
+      `production without ${aboutPageSetting}: expected a failure with "${expected}", got ` +
+        `exit ${result.status} and ${JSON.stringify(lines.slice(0, 3).join(' '))}`,
+    ];
+  }
+  console.log(`production without ${aboutPageSetting} refuses to build: ${expected}`);
+  return [];
+}
+
 function readIfExists(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
 }
@@ -176,7 +241,7 @@ function prebuild(variant, libraryManifests) {
       filter: (source) => !notCopied.has(path.relative(root, source)),
     });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    const env = { APP_VARIANT: variant.name };
+    const env = variant.settings;
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: copy, env });
     const config = JSON.parse(
       run('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: copy, env }),
@@ -196,7 +261,20 @@ function prebuild(variant, libraryManifests) {
     });
     const listed = permissions.map(({ name, from }) => `${name} (${from.join(', ')})`);
     console.log(`${variant.name} permissions: ${listed.join('; ') || 'none'}`);
-    return [...problems, ...projectProblems(androidDir)].map((p) => `${variant.name}: ${p}`);
+    const backupProblems = checkBackupRules({
+      manifestXml,
+      readXmlResource: (name) =>
+        readIfExists(path.join(androidDir, 'app/src/main/res/xml', `${name}.xml`)),
+    });
+    if (backupProblems.length === 0) {
+      console.log(
+        `${variant.name} backup rules: data extraction (cloud backup, device transfer) and ` +
+          'full backup exclude every domain',
+      );
+    }
+    return [...problems, ...backupProblems, ...projectProblems(androidDir)].map(
+      (p) => `${variant.name}: ${p}`,
+    );
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
@@ -221,14 +299,20 @@ function easProblems() {
 
 function main() {
   const eas = easProblems();
-  exportHermesBundle();
+  const bundle = exportHermesBundle();
+  const required = aboutPageRequired();
   const libraryManifests = nativeLibraryManifests();
   const declaring = libraryManifests.filter(({ xml }) => xml.includes('<uses-permission'));
   console.log(
     `Native library manifests read: ${libraryManifests.length}; declaring permissions: ` +
       (declaring.map(({ source }) => source).join(', ') || 'none'),
   );
-  const problems = [...eas, ...variants.flatMap((variant) => prebuild(variant, libraryManifests))];
+  const problems = [
+    ...eas,
+    ...bundle,
+    ...required,
+    ...variants.flatMap((variant) => prebuild(variant, libraryManifests)),
+  ];
   if (problems.length) {
     console.error(`check:android failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
     process.exitCode = 1;

@@ -1,0 +1,82 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test reads the config afresh */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL'] as const;
+type Settings = Partial<Record<(typeof settings)[number], string>>;
+const saved: Settings = Object.fromEntries(settings.map((name) => [name, process.env[name]]));
+
+afterEach(() => {
+  for (const name of settings) {
+    if (saved[name] === undefined) delete process.env[name];
+    else process.env[name] = saved[name];
+  }
+});
+
+/** Reads the app config afresh, as a build does, with exactly the settings given. */
+function appConfig(given: Settings): ExpoConfig {
+  for (const name of settings) {
+    if (given[name] === undefined) delete process.env[name];
+    else process.env[name] = given[name];
+  }
+  let config: ExpoConfig | undefined;
+  jest.isolateModules(() => {
+    const module = require('../../app.config') as {
+      default: (context: ConfigContext) => ExpoConfig;
+    };
+    config = module.default({ config: {} } as ConfigContext);
+  });
+  return config!;
+}
+
+const example = 'https://example.org/about.html';
+
+describe('app.config.ts', () => {
+  test.each([
+    ['production with an https about page', { APP_VARIANT: 'production', EXPO_PUBLIC_ABOUT_PAGE_URL: example }],
+    ['development with one', { EXPO_PUBLIC_ABOUT_PAGE_URL: example }],
+    ['development without one', {}],
+    ['development with an empty one', { APP_VARIANT: 'development', EXPO_PUBLIC_ABOUT_PAGE_URL: '' }],
+  ])('builds %s', (_case, given: Settings) => {
+    expect(appConfig(given).android?.package).toBe('ps.ussdpay.app');
+  });
+
+  test.each([
+    ['with no setting', {}],
+    ['with an empty setting', { EXPO_PUBLIC_ABOUT_PAGE_URL: '' }],
+  ])('refuses a production build %s, in one line that names the setting', (_case, given) => {
+    expect(() => appConfig({ APP_VARIANT: 'production', ...given })).toThrow(
+      /^APP_VARIANT=production needs EXPO_PUBLIC_ABOUT_PAGE_URL, the about page's https address$/,
+    );
+  });
+
+  test.each([
+    ['http://example.org/about.html', 'production'],
+    ['example.org/about.html', 'production'],
+    ['https://example.org/about.html ', 'development'],
+    ['javascript:alert(1)', 'development'],
+  ])('refuses the about page %j in %s', (address, variant) => {
+    expect(() =>
+      appConfig({ APP_VARIANT: variant, EXPO_PUBLIC_ABOUT_PAGE_URL: address }),
+    ).toThrow(`EXPO_PUBLIC_ABOUT_PAGE_URL must be an https address; got "${address}"`);
+  });
+
+  it('keeps INTERNET out of production only; both block the photo permissions and backups', () => {
+    const production = appConfig({ APP_VARIANT: 'production', EXPO_PUBLIC_ABOUT_PAGE_URL: example });
+    const development = appConfig({});
+    expect(production.android?.blockedPermissions).toContain('android.permission.INTERNET');
+    expect(development.android?.blockedPermissions).not.toContain('android.permission.INTERNET');
+    for (const config of [production, development]) {
+      expect(config.android?.blockedPermissions).toEqual(
+        expect.arrayContaining([
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_EXTERNAL_STORAGE',
+        ]),
+      );
+      expect(config.android?.blockedPermissions).not.toContain(
+        'android.permission.DETECT_SCREEN_CAPTURE',
+      );
+      expect(config.android?.allowBackup).toBe(false);
+      expect(config.plugins).toContain('./scripts/android/with-no-backup');
+    }
+  });
+});
