@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test reads the config afresh */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appName } from '../../screen/app-name';
+
 const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL'] as const;
 type Settings = Partial<Record<(typeof settings)[number], string>>;
 const saved: Settings = Object.fromEntries(settings.map((name) => [name, process.env[name]]));
@@ -38,6 +40,8 @@ describe('app.config.ts', () => {
     ['development with an empty one', { APP_VARIANT: 'development', EXPO_PUBLIC_ABOUT_PAGE_URL: '' }],
   ])('builds %s', (_case, given: Settings) => {
     expect(appConfig(given).android?.package).toBe('ps.ussdpay.app');
+    // Expo reads the config without the app's modules: the launcher's name is written out there.
+    expect(appConfig(given).name).toBe(appName);
   });
 
   test.each([
