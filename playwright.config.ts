@@ -10,20 +10,31 @@ export const phone = {
   hasTouch: true,
 };
 
+/** The Chromium to drive; without one, the run stops here with one line saying how to get it. */
+function chromiumPath(): string {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: [['list']],
+  // The summary reporter writes the counts that CI prints in its closing line.
+  reporter: [['list'], ['./scripts/playwright-summary-reporter.ts']],
   outputDir: 'test-results',
   use: {
     ...phone,
     browserName: 'chromium',
     // An English locale on purpose: the screen must be right to left whatever the locale.
     locale: 'en-US',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
 });

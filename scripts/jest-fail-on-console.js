@@ -1,5 +1,6 @@
 // A warning or an error printed while a test runs is a fault the test did not catch: it fails
 // that test. A test that expects one replaces console.error with its own spy.
+/* global jest, beforeEach, afterEach -- Jest runs this file after setting up its globals. */
 const printed = [];
 
 for (const level of ['error', 'warn']) {

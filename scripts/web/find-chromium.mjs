@@ -1,4 +1,6 @@
-// Finds the Chromium that the browser tests and the screenshot drive; nothing is downloaded.
+// Finds the Chromium that the browser tests, the screenshot and the bench drive; nothing is
+// downloaded. (No command-line part here: the test runner loads this file through its own
+// transform, which import.meta does not survive; see check-chromium.mjs.)
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 
@@ -30,7 +32,8 @@ export function findChromium() {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian/Ubuntu: ' +
-      '`sudo apt-get install -y chromium`) or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    'No Chromium found (the browser tests, the screenshot and the bench need one). Install it ' +
+      '(Debian/Ubuntu: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to a Chromium or ' +
+      'Chrome executable.',
   );
 }

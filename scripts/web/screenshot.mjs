@@ -15,10 +15,14 @@ const output = join(root, 'docs', 'screenshot.png');
 
 /** Takes the picture; the server and the browser are closed whatever happens. */
 async function takeScreenshot() {
+  // Before the build, which takes a while, and before anything that would keep the process alive.
+  const executablePath = findChromium();
   if (!(await webBuildIsCurrent())) await buildWeb();
-  const server = await serve(dist, 0);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let server;
+  let browser;
   try {
+    server = await serve(dist, 0);
+    browser = await chromium.launch({ executablePath, args: chromiumArgs });
     const context = await browser.newContext({
       viewport: { width: 412, height: 823 },
       deviceScaleFactor: 2,
@@ -44,9 +48,9 @@ async function takeScreenshot() {
     await mkdir(dirname(output), { recursive: true });
     await page.screenshot({ path: output, animations: 'disabled' });
   } finally {
-    await browser.close();
-    server.closeAllConnections();
-    server.close();
+    await browser?.close();
+    server?.closeAllConnections();
+    server?.close();
   }
 }
 

@@ -1,0 +1,64 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the web export, once
+// at build time, so that the server only has to pick one; compressing per request at brotli's
+// highest level made a cold server take seconds per file.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Extensions of the files worth compressing (images and WOFF2 are compressed already). */
+export const compressibleExtensions = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.ico',
+]);
+// Below this, the headers of a compressed response outweigh what it saves.
+const minimumBytes = 1024;
+// Its compressed copies are written last: their presence marks a finished build.
+const lastFile = 'sw.js';
+/** The file whose presence marks a folder compressed to the end. */
+export const compressedLast = `${lastFile}.gz`;
+
+async function filesUnder(folder) {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((path) => compressibleExtensions.has(extname(path)));
+}
+
+async function compressFile(path) {
+  const raw = await readFile(path);
+  if (raw.length < minimumBytes) return 0;
+  const [br, gz] = await Promise.all([
+    brotli(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzipAsync(raw, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  await writeFile(`${path}.br`, br);
+  await writeFile(`${path}.gz`, gz);
+  return 1;
+}
+
+/** Compresses every compressible file under `folder`; returns how many were compressed. */
+export async function compressFolder(folder) {
+  const files = await filesUnder(folder);
+  const last = files.filter((path) => path === join(folder, lastFile));
+  const rest = files.filter((path) => path !== join(folder, lastFile));
+  const counts = await Promise.all(rest.map(compressFile));
+  for (const path of last) counts.push(await compressFile(path));
+  return counts.reduce((sum, count) => sum + count, 0);
+}
