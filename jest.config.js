@@ -22,7 +22,8 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: appCode,
+      // The first-input script's reading of the screen's markup, against the screen's renders.
+      testMatch: [...appCode, '<rootDir>/scripts/web/first-input/*.web.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: [
         require.resolve('jest-expo/src/preset/setup-web.js'),
@@ -34,6 +35,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/scripts/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
   ],
 };

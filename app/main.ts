@@ -1,5 +1,6 @@
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
+import { takeEarlyState } from '../screen/early-state';
 import { MyApp } from './my-app';
 import { registerServiceWorker } from './register-service-worker';
 
@@ -17,10 +18,11 @@ declare global {
 
 /** Starts the app: hands MyApp to Expo as the root component. */
 export function main(): void {
-  // The web build renders the first screen into the page; React then takes it over as it is.
-  if (typeof document !== 'undefined' && document.getElementById('root')?.hasChildNodes()) {
-    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  }
+  // The web build renders the first screen into the page. React takes it over as it is when the
+  // user changed nothing there; else Expo's launcher calls createRoot, whose first commit replaces
+  // the page's markup with the screen drawn from what the user did, in one go.
+  const early = takeEarlyState();
+  if (early && !early.changed) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   registerRootComponent(MyApp);
   registerServiceWorker();
 }

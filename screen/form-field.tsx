@@ -25,6 +25,8 @@ interface FormFieldProps {
   message: string | undefined;
   /** Which Send drew the message: each Send draws it anew, so that it is announced again. */
   round: number;
+  /** Whether the field had the focus before the app took the page over. */
+  startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
   onChangeText: (name: FieldName, text: string) => void;
   onSubmitEditing: (name: FieldName) => void;
@@ -54,13 +56,14 @@ export const FormField = memo(function FormField({
   readText,
   message,
   round,
+  startsFocused = false,
   returnKeyType,
   onChangeText,
   onSubmitEditing,
   onLayout,
   inputRef,
 }: FormFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, setFocused] = useState(startsFocused);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
   const [firstText] = useState(() => readText(name));
   const [empty, setEmpty] = useState(firstText === '');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -33,6 +33,7 @@ import { useSecureWindow } from './secure-window';
 import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
 import { useSendForm } from './use-send-form';
 import { OpenMode, UrlOpener } from './url-opener';
+import { walletForKey } from './tile-keys';
 import { WalletCard } from './wallet-card';
 import { webRtlProps } from './web-rtl';
 
@@ -64,21 +65,6 @@ async function _launchInBrowser(): Promise<void> {
   }
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
-
-/** The wallet after `key` in the row, `step` tiles on (negative: back), wrapping at the ends. */
-function walletBeside(key: WalletKey, step: number): WalletKey {
-  const index = wallets.findIndex((wallet) => wallet.key === key);
-  const next = wallets[(index + step + wallets.length) % wallets.length];
-  return next?.key ?? key;
-}
-
-// The row runs from the right-hand edge, so the left arrow moves on along it.
-const arrowSteps: Record<string, number> = {
-  ArrowLeft: 1,
-  ArrowDown: 1,
-  ArrowRight: -1,
-  ArrowUp: -1,
-};
 
 /** The send-money screen: choose a wallet, fill its fields, press Send to dial the code. */
 export function SendMoneyScreen() {
@@ -147,8 +133,8 @@ export function SendMoneyScreen() {
     inputs.current[name] = input;
   }, []);
 
-  // A page drawn afresh from what the user did keeps the field they were in.
-  useEffect(() => {
+  // A page drawn afresh from what the user did keeps the field they were in, in the same frame.
+  useLayoutEffect(() => {
     if (early?.changed && early.focused) inputs.current[early.focused]?.focus();
   }, [early]);
 
@@ -158,12 +144,11 @@ export function SendMoneyScreen() {
 
   // The web's radio group: the arrow keys move the choice on from the focused tile, Space picks it.
   const onTileKey = (event: WebKeyEvent) => {
-    const step = arrowSteps[event.key];
-    if (step === undefined && event.key !== ' ') return;
-    event.preventDefault();
     const focused =
       wallets.find((wallet) => tiles.current[wallet.key] === event.target)?.key ?? selectedWallet;
-    const next = step === undefined ? focused : walletBeside(focused, step);
+    const next = walletForKey(event.key, focused);
+    if (next === undefined) return;
+    event.preventDefault();
     selectWallet(next);
     tiles.current[next]?.focus();
   };
@@ -229,6 +214,7 @@ export function SendMoneyScreen() {
               readText={readText}
               message={formKey.messages[name]}
               round={formKey.round}
+              startsFocused={early?.focused === name}
               returnKeyType={returnKeyFor(index === fields.length - 1)}
               onChangeText={setText}
               onSubmitEditing={onSubmitEditing}

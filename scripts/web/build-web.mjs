@@ -8,6 +8,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { addCompileHint } from './compile-hint.mjs';
+import { compressedLast, compressFolder } from './compress.mjs';
+import { addFirstInput } from './first-input/build.mjs';
+import { writeHeaders } from './headers.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
@@ -99,10 +103,19 @@ async function addServiceWorker() {
 export async function buildWeb() {
   const cairo = await writeFonts();
   exportWeb();
+  // Before anything copies the bundle's name: the hint gives it a new one.
+  await addCompileHint(dist);
   await addFonts(cairo);
-  await prerender(dist);
+  const { looks } = await prerender(dist);
+  // The screen answers taps before the app has taken the page over.
+  await addFirstInput(dist, looks);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
-  return addServiceWorker();
+  // Cairo's licence travels with the font files.
+  await copyFile(join(root, 'assets', 'fonts', 'OFL.txt'), join(dist, 'fonts', 'OFL.txt'));
+  await writeHeaders(dist);
+  const precached = await addServiceWorker();
+  await compressFolder(dist);
+  return precached;
 }
 
 async function newestChange(path) {
@@ -118,8 +131,8 @@ async function newestChange(path) {
 
 /** Whether dist/ holds a finished build newer than every source it is made from. */
 export async function webBuildIsCurrent() {
-  // sw.js is written last, so its presence marks a finished build.
-  const built = await stat(join(dist, 'sw.js')).catch(() => undefined);
+  // The compression step writes this file last, so its presence marks a finished build.
+  const built = await stat(join(dist, compressedLast)).catch(() => undefined);
   if (!built) return false;
   const times = await Promise.all(sources.map((source) => newestChange(join(root, source))));
   return Math.max(...times) <= built.mtimeMs;

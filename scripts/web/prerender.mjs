@@ -64,7 +64,10 @@ async function bundleRenderer(outfile, seen) {
   });
 }
 
-/** Renders the first screen and writes it, with its styles, into the exported index.html. */
+/**
+ * Renders the first screen and writes it, with its styles, into the exported index.html; returns
+ * the screen's other looks too (see scripts/web/prerender/entry.tsx).
+ */
 export async function prerender(dist) {
   // Inside the project, so that the renderer's externals resolve from its node_modules.
   const cache = join(root, 'node_modules', '.cache');
@@ -84,7 +87,7 @@ export async function prerender(dist) {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;
     }
-    const { html, css } = rendered;
+    const { html, css, looks } = rendered;
 
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
@@ -100,7 +103,7 @@ export async function prerender(dist) {
       .replace('</head>', `${css}\n</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
     await writeFile(page, filled);
-    return { htmlBytes: html.length, cssBytes: css.length };
+    return { htmlBytes: html.length, cssBytes: css.length, looks };
   } finally {
     await rm(work, { recursive: true, force: true });
   }

@@ -3,18 +3,28 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../../../app/my-app';
+import { drawingEarlyState } from '../../../screen/early-state.web';
+import { lookStates, looksTemplate } from '../first-input/looks';
 
 /** What react-native-web's StyleSheet adds for rendering on a server; React Native lacks it. */
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
 }
 
-/** The markup of the root element and the style sheet it needs. */
-export function renderFirstScreen(): { html: string; css: string } {
+/**
+ * The markup of the root element, the style sheet it needs, and the <template> of the screen's
+ * other looks, which the page's first-input script copies.
+ */
+export function renderFirstScreen(): { html: string; css: string; looks: string } {
   // Expo's web start-up renders MyApp straight into the root, with no wrapper; so does this.
   const html = renderToString(<MyApp />);
+  // Before the style sheet is read, so that it holds their rules too.
+  const looks = lookStates.map((state) => ({
+    state,
+    html: drawingEarlyState(state, () => renderToString(<MyApp />)),
+  }));
   // Built with react-native aliased to react-native-web, so this is the web style sheet.
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
   const css = `<style id="${sheet.id}">${sheet.textContent}</style>`;
-  return { html, css };
+  return { html, css, looks: looksTemplate(html, looks) };
 }

@@ -1,0 +1,79 @@
+// Builds the page's first-input script (entry.ts) and writes it into the exported index.html as an
+// inline script that the page's Content-Security-Policy allows by its hash, with the renders of the
+// screen's other looks that it copies (see looks.ts and view.ts).
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Bundles the script for the browser: one small function, run as the page is parsed. */
+export async function bundleFirstInput() {
+  const { outputFiles } = await build({
+    entryPoints: [join(here, 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // The Arabic texts as they are, not as six-byte escapes.
+    charset: 'utf8',
+    logLevel: 'warning',
+    // The web's modules, as the app's bundle takes them.
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+  });
+  const script = outputFiles[0].text.trim();
+  // The HTML parser would end the script early at either.
+  if (/<\/script|<!--/i.test(script))
+    throw new Error('first input: the script holds </script or <!--');
+  return script;
+}
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHashSource(script) {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** Adds `source` to the script-src of the page's Content-Security-Policy meta tag. */
+export function allowScriptSource(html, source) {
+  let found = false;
+  const page = html.replace(/<meta\b[^>]*>/gi, (tag) => {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["']?/i.test(tag)) return tag;
+    return tag.replace(/\bcontent\s*=\s*"([^"]*)"/i, (attribute, policy) => {
+      const allowed = policy.replace(/(^|;)(\s*script-src\s[^;]*)/i, (_, start, directive) => {
+        found = true;
+        return `${start}${directive.trimEnd()} ${source}`;
+      });
+      return `content="${allowed}"`;
+    });
+  });
+  if (!found) throw new Error('first input: the page has no script-src in a CSP meta tag');
+  return page;
+}
+
+/**
+ * Writes the first-input script into dist/index.html, and `looks`, the <template> of the screen's
+ * other renders that the prerender made (see looks.ts), after the screen.
+ */
+export async function addFirstInput(dist, looks) {
+  const path = join(dist, 'index.html');
+  const page = await readFile(path, 'utf8');
+  if (!page.includes('</head>') || !page.includes('</body>')) {
+    throw new Error('first input: the page has no </head> or </body>');
+  }
+  const script = await bundleFirstInput();
+  // Replaced by functions: the script's text may hold `$` patterns.
+  const written = allowScriptSource(page, scriptHashSource(script))
+    // In the head, so that a tap is answered as soon as the screen below it is painted.
+    .replace('</head>', () => `<script>${script}</script>\n</head>`)
+    // After the screen, which it must not hold up.
+    .replace('</body>', () => `${looks}\n</body>`);
+  await writeFile(path, written);
+  return { scriptBytes: Buffer.byteLength(script), looksBytes: Buffer.byteLength(looks) };
+}
