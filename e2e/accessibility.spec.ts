@@ -75,6 +75,8 @@ async function overlappingControls(page: Page): Promise<string[]> {
 const smallScreens = [
   { name: 'a 320 px phone', viewport: { width: 320, height: 568 } },
   { name: 'a 412 px phone at 200% zoom', viewport: { width: 206, height: 457 } },
+  // Chrome on Android applies the system's text size as page zoom: a 320 dp phone at 200%.
+  { name: 'a 320 px phone at 200% zoom', viewport: { width: 160, height: 284 } },
 ];
 
 for (const { name, viewport } of smallScreens) {

@@ -1,5 +1,7 @@
-// Writes docs/screenshot.png: the built web app at a phone's size, "جوال باي" picked and an empty
-// Send showing the field messages.
+// Writes the README's pictures of the built web app, "جوال باي" picked and an empty Send showing
+// the field messages: docs/screenshot.png on a 412 px phone, and docs/screenshot-large-text.png on
+// a 320 px phone with text at 200% (which Chrome on Android applies as page zoom: 160 CSS px),
+// drawn as tall as the whole screen.
 // Usage: node scripts/web/screenshot.mjs
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -11,7 +13,57 @@ import { chromiumArgs, findChromium } from './find-chromium.mjs';
 import { serve } from './serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const output = join(root, 'docs', 'screenshot.png');
+const shots = [
+  { file: join(root, 'docs', 'screenshot.png'), width: 412, height: 823, scale: 2 },
+  {
+    file: join(root, 'docs', 'screenshot-large-text.png'),
+    width: 160,
+    height: 284,
+    scale: 2,
+    whole: true,
+  },
+];
+
+/** Draws one picture in a fresh page. */
+async function shoot(browser, url, { file, width, height, scale, whole = false }) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('radio', { name: 'جوال باي', exact: true }).tap();
+    await page.getByRole('button', { name: 'إرسال', exact: true }).tap();
+    await page.getByRole('alert').first().waitFor();
+    await page.evaluate(
+      () => document.activeElement instanceof HTMLElement && document.activeElement.blur(),
+    );
+    if (whole) {
+      // The screen scrolls inside the page: make the window as tall as what it scrolls.
+      const tall = await page.evaluate(() => {
+        const body = [...document.querySelectorAll('#root *')].find((element) =>
+          ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+        );
+        return Math.ceil((body?.scrollHeight ?? 0) + (body?.getBoundingClientRect().top ?? 0));
+      });
+      await page.setViewportSize({ width, height: Math.max(height, tall) });
+    }
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+    });
+    // Let the tiles finish their border animation.
+    await page.waitForTimeout(400);
+    await mkdir(dirname(file), { recursive: true });
+    await page.screenshot({ path: file, animations: 'disabled' });
+  } finally {
+    await context.close();
+  }
+}
 
 /** Takes the picture; the server and the browser are closed whatever happens. */
 async function takeScreenshot() {
@@ -23,30 +75,8 @@ async function takeScreenshot() {
   try {
     server = await serve(dist, 0);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.getByRole('radio', { name: 'جوال باي', exact: true }).tap();
-    await page.getByRole('button', { name: 'إرسال', exact: true }).tap();
-    await page.getByRole('alert').first().waitFor();
-    // Send focuses the first failing field; its focus ring is not what the picture is about.
-    await page.evaluate(
-      () => document.activeElement instanceof HTMLElement && document.activeElement.blur(),
-    );
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
-    });
-    // Let the tiles finish their border animation.
-    await page.waitForTimeout(400);
-    await mkdir(dirname(output), { recursive: true });
-    await page.screenshot({ path: output, animations: 'disabled' });
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    for (const shot of shots) await shoot(browser, url, shot);
   } finally {
     await browser?.close();
     server?.closeAllConnections();
@@ -55,7 +85,7 @@ async function takeScreenshot() {
 }
 
 takeScreenshot().then(
-  () => console.log(`Wrote ${output}`),
+  () => console.log(`Wrote ${shots.map(({ file }) => file).join(' and ')}`),
   (error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
