@@ -9,6 +9,19 @@ const codeField = (page: Page) => page.getByLabel('الكود', { exact: true })
 const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
 
+/** The attributes of the page that hold `text`, as "element attribute". */
+async function attributesHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes]
+          .filter((attribute) => attribute.value.includes(wanted))
+          .map((attribute) => `${element.tagName} ${attribute.name}`),
+      ),
+    text,
+  );
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`${locator} has no box`);
@@ -119,7 +132,8 @@ test('the bank shows one masked code field; every field keeps its text while hid
   for (const label of ['رقم الموبايل المرسل إليه', 'المبلغ']) {
     await expect(page.getByText(label, { exact: true })).toBeHidden();
   }
-  await codeField(page).fill('4321');
+  await codeField(page).fill('97531');
+  expect(await attributesHolding(page, '97531')).toEqual([]);
 
   await tile(page, 'بال باي').tap();
   await expect(phoneField(page)).toHaveValue('0591234567');
@@ -128,9 +142,11 @@ test('the bank shows one masked code field; every field keeps its text while hid
 
   // Only the shown field is checked: the hidden, invalid amount does not stop the bank code.
   await tile(page, 'بنك فلسطين').tap();
-  await expect(codeField(page)).toHaveValue('4321');
+  await expect(codeField(page)).toHaveValue('97531');
+  // Drawn again with its text, the masked field still keeps it out of the markup.
+  expect(await attributesHolding(page, '97531')).toEqual([]);
   await sendButton(page).tap();
-  await expect.poll(() => watch.dialed).toEqual(['tel:*267*4321%23']);
+  await expect.poll(() => watch.dialed).toEqual(['tel:*267*97531%23']);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
