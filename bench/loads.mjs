@@ -30,6 +30,10 @@ const device = {
 const giveUpAfterIdleMs = 5000;
 const loadTimeoutMs = 60_000;
 const quietMs = 500;
+// A single press counts as handled when its messages are painted within this time.
+const singlePressMs = 5000;
+// How long after the load event layout shifts still count.
+const shiftsAfterLoadMs = 3000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -47,13 +51,17 @@ export function countServedBytes(server) {
   return counter;
 }
 
-/** Opens a fresh context (empty cache, no service worker) with one throttled, probed page. */
-export async function openVisit(browser) {
+/**
+ * Opens a fresh context (empty cache, no service worker) with one throttled, probed page.
+ * `watchLoad` has the probe follow the Send button's box and React's take-over on every frame.
+ */
+export async function openVisit(browser, { watchLoad = false } = {}) {
   const context = await browser.newContext(device);
   await context.addInitScript(installProbe, {
     buttonText,
     messages: emptyFieldMessages,
     fontFamilies,
+    watchLoad,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -196,6 +204,72 @@ export async function measureVisit({ page, network }, url) {
     pressShown: handled ? bothShown(state) : null,
     pressFrame: handled ? state.messagesAt : null,
     taps: handled ? taps : null,
+  };
+}
+
+/**
+ * Navigates to `url` and presses Send once, as soon as it is painted, and never again: whether the
+ * press landed on the button (the element under the point at its pointerdown), whether it was
+ * handled (both empty-field messages painted within 5 s), and when the messages were painted.
+ */
+export async function measureSinglePress({ page, network }, url) {
+  const deadline = Date.now() + loadTimeoutMs;
+  await page.goto(url, { waitUntil: 'commit' });
+  if (!(await buttonPainted(page, network, deadline))) return null;
+  const center = await page.evaluate(() => window.__bench.buttonCenter());
+  await page.touchscreen.tap(center.x, center.y);
+  await waitFor(page, () => window.__bench.state.presses.length > 0, singlePressMs);
+  await waitFor(
+    page,
+    () => window.__bench.state.messageShownAt.every((at) => at !== null),
+    singlePressMs,
+  );
+  const state = await readState(page);
+  const [press] = state.presses;
+  const shown = bothShown(state);
+  const handled = Boolean(press) && shown !== null && shown - press.handledAt <= singlePressMs;
+  return {
+    pressedAt: press?.handledAt ?? null,
+    landed: press?.onButton ?? false,
+    handled,
+    handledAt: handled ? shown : null,
+  };
+}
+
+/**
+ * Loads `url` with no input at all and keeps watching until 3 s after its load event: the
+ * layout-shift score of the load, how far the Send button moved from where it was first painted,
+ * when React took the page over and the main thread's long tasks.
+ */
+export async function measureStillLoad({ page }, url) {
+  await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
+  const until = await settledEvaluate(
+    page,
+    () => performance.getEntriesByType('navigation')[0].loadEventEnd,
+  );
+  await page.waitForFunction((at) => performance.now() > at, until + shiftsAfterLoadMs, {
+    timeout: loadTimeoutMs,
+  });
+  // Layout-shift entries come with the frames that follow.
+  await sleep(200);
+  const state = await readState(page);
+  const counted = state.layoutShifts.filter(
+    (shift) => shift.startTime <= until + shiftsAfterLoadMs,
+  );
+  const sum = (shifts) => shifts.reduce((total, shift) => total + shift.value, 0);
+  const afterPaint = state.longTasks.filter(([start]) => start >= (state.buttonShownAt ?? 0));
+  return {
+    layoutShift: sum(counted),
+    layoutShiftBrowser: sum(counted.filter((shift) => !shift.hadRecentInput)),
+    layoutShifts: counted.length,
+    shiftSources: counted.flatMap((shift) => shift.sources),
+    buttonMoved: state.buttonMoved,
+    takeOver: state.takeOverAt,
+    longTasksAfterPaint: afterPaint.reduce((total, [, duration]) => total + duration, 0),
+    lastLongTaskEnd: state.longTasks.reduce(
+      (last, [start, duration]) => Math.max(last, start + duration),
+      0,
+    ),
   };
 }
 

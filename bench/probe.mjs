@@ -5,9 +5,12 @@
 /**
  * Runs in the page. Stamps when the Send button and, after a press, the empty-field messages are
  * first painted, two ways: the browser's Element Timing (the probe marks those texts as they are
- * inserted) and a per-frame check that notes the end of the frame that first holds them.
+ * inserted) and a per-frame check that notes the end of the frame that first holds them. Also
+ * keeps the browser's layout-shift entries, long tasks and where each press landed; with
+ * `watchLoad`, also how far the Send button has moved from where it was first painted and when
+ * React took the page over (checked on every frame, so only where a load is watched untouched).
  */
-export function installProbe({ buttonText, messages, fontFamilies }) {
+export function installProbe({ buttonText, messages, fontFamilies, watchLoad = false }) {
   const state = {
     // Per-frame check: the end of the first frame holding the element.
     buttonAt: null,
@@ -17,12 +20,20 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
     messageShownAt: messages.map(() => null),
     fontsAt: null,
     presses: [],
+    layoutShifts: [],
+    // Main-thread tasks of 50 ms or more: [start, duration].
+    longTasks: [],
+    // A React page: when React had claimed the page's last control (its hydration done).
+    takeOverAt: null,
+    // The largest distance, in CSS pixels, an edge of the Send button moved after its first frame.
+    buttonMoved: null,
     interactionLatency: null,
     firstContentfulPaint: null,
     largestContentfulPaint: null,
   };
   let button = null;
   let buttonSeen = false;
+  let firstBox = null;
   let messagesSeen = false;
 
   // A task posted from a frame callback runs once that frame has been painted.
@@ -32,13 +43,22 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
     channel.port2.postMessage(0);
   };
 
+  const isSendButton = (element) =>
+    element?.matches('[role=button], button') && element.textContent.trim() === buttonText;
+
   const findButton = () => {
     for (const element of document.querySelectorAll('[role=button], button')) {
-      if (element.textContent.trim() !== buttonText) continue;
+      if (!isSendButton(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) return element;
     }
     return null;
+  };
+
+  // The button may be replaced (a take-over that draws the screen afresh): the one on screen.
+  const buttonBox = () => {
+    if (!button || !button.isConnected) button = findButton();
+    return button ? button.getBoundingClientRect() : null;
   };
 
   const textNodesUnder = function* (root) {
@@ -81,20 +101,44 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
+  // Faces that set their metrics stand in for Cairo until its files arrive: those are local fonts,
+  // loaded at once, and do not count.
   const fontsLoaded = () => {
     const loaded = new Set();
     for (const face of document.fonts) {
-      if (face.status === 'loaded') loaded.add(face.family.replace(/["']/g, ''));
+      if (face.status === 'loaded' && face.ascentOverride === 'normal') {
+        loaded.add(face.family.replace(/["']/g, ''));
+      }
     }
     return fontFamilies.every((family) => loaded.has(family));
   };
 
+  // React marks each DOM node it has claimed; the last control of the page is claimed last.
+  const claimedByReact = () => {
+    const controls = document.querySelectorAll('[role=button], button');
+    const last = controls[controls.length - 1];
+    return Boolean(last) && Object.keys(last).some((key) => key.startsWith('__reactFiber$'));
+  };
+
   const frame = () => {
+    if (watchLoad && state.takeOverAt === null && claimedByReact()) {
+      state.takeOverAt = performance.now();
+    }
     if (!buttonSeen) {
       button = findButton();
       if (button) {
         buttonSeen = true;
+        firstBox = button.getBoundingClientRect();
+        state.buttonMoved = 0;
         afterPaint((at) => (state.buttonAt = at));
+      }
+    } else if (watchLoad) {
+      const box = buttonBox();
+      if (box) {
+        const moved = ['top', 'right', 'bottom', 'left'].map((edge) =>
+          Math.abs(box[edge] - firstBox[edge]),
+        );
+        state.buttonMoved = Math.max(state.buttonMoved, ...moved);
       }
     }
     if (state.fontsAt === null && fontsLoaded()) state.fontsAt = performance.now();
@@ -107,9 +151,17 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
   };
   requestAnimationFrame(frame);
 
+  // Registered before any script of the page, so it sees every press first, whatever handles it.
   addEventListener(
     'pointerdown',
-    (event) => state.presses.push({ stamp: event.timeStamp, handledAt: performance.now() }),
+    (event) => {
+      const under = document.elementFromPoint(event.clientX, event.clientY);
+      state.presses.push({
+        stamp: event.timeStamp,
+        handledAt: performance.now(),
+        onButton: Boolean(under && isSendButton(under.closest('[role=button], button'))),
+      });
+    },
     true,
   );
 
@@ -125,6 +177,24 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
   };
   observe({ type: 'paint' }, (entry) => {
     if (entry.name === 'first-contentful-paint') state.firstContentfulPaint = entry.startTime;
+  });
+  observe({ type: 'layout-shift' }, (entry) => {
+    // What moved, to find the cause: the element (or the text's parent) and its boxes.
+    const rect = ({ x, y, width, height }) => [x, y, width, height].map(Math.round).join(' ');
+    const sources = entry.sources.map(({ node, previousRect, currentRect }) => {
+      const element = node?.nodeType === Node.TEXT_NODE ? node.parentElement : node;
+      const text = (node?.textContent ?? '').trim().slice(0, 24);
+      return `${element?.tagName ?? '?'} "${text}": ${rect(previousRect)} → ${rect(currentRect)}`;
+    });
+    state.layoutShifts.push({
+      value: entry.value,
+      startTime: entry.startTime,
+      hadRecentInput: entry.hadRecentInput,
+      sources,
+    });
+  });
+  observe({ type: 'longtask' }, (entry) => {
+    state.longTasks.push([entry.startTime, entry.duration]);
   });
   observe({ type: 'largest-contentful-paint' }, (entry) => {
     state.largestContentfulPaint = entry.renderTime || entry.startTime;
@@ -148,10 +218,8 @@ export function installProbe({ buttonText, messages, fontFamilies }) {
     state,
     // Where to press now: layout can still move while fonts and images arrive.
     buttonCenter: () => {
-      if (!button || !button.isConnected) button = findButton();
-      if (!button) return null;
-      const box = button.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      const box = buttonBox();
+      return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     },
   };
 }

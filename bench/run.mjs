@@ -1,7 +1,7 @@
 // The speed and size benchmark: builds the web app, then loads it cold in Chromium as Lighthouse's
 // mobile preset does, alternating with the floor page (bench/floor.html, the same first screen
 // written by hand), and prints every figure for both with the ratio app/floor. It asserts nothing.
-// Usage: node bench/run.mjs [--pairs N] [--json FILE] [--no-build] [--no-android]
+// Usage: node bench/run.mjs [--pairs N] [--json FILE] [--no-build] [--dist DIR] [--no-android]
 import { spawnSync } from 'node:child_process';
 import {
   copyFile,
@@ -25,6 +25,8 @@ import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
   countServedBytes,
   measureIdlePress,
+  measureSinglePress,
+  measureStillLoad,
   measureVisit,
   openVisit,
   serviceWorkerReady,
@@ -33,17 +35,27 @@ import {
 import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
-const goals = { buttonRatio: 1.5, pressRatio: 2, pressLatencyMs: 16, firstLoadKB: 150 };
+const goals = {
+  singlePressRatio: 1.5,
+  buttonRatio: 1.1,
+  firstLoadKB: 150,
+  firstLoadAimKB: 120,
+  pressLatencyRatio: 1.5,
+  layoutShift: 0,
+};
 
 function parseArgs(argv) {
-  const options = { pairs: 5, json: null, build: true, android: true };
+  const options = { pairs: 5, json: null, build: true, android: true, dist: join(root, 'dist') };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--pairs') options.pairs = Number(argv[++i]);
     else if (arg === '--json') options.json = argv[++i];
     else if (arg === '--no-build') options.build = false;
-    else if (arg === '--no-android') options.android = false;
+    // A build made elsewhere (another output folder, an older build kept for comparison).
+    else if (arg === '--dist') {
+      options.dist = resolve(argv[++i]);
+      options.build = false;
+    } else if (arg === '--no-android') options.android = false;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.pairs) || options.pairs < 1) {
@@ -75,7 +87,7 @@ async function buildWeb() {
 }
 
 /** Copies the build, so that a rebuild of dist/ during the run cannot change what is measured. */
-async function snapshotBuild() {
+async function snapshotBuild(dist) {
   const folder = await mkdtemp(join(tmpdir(), 'bench-app-'));
   await cp(dist, folder, { recursive: true });
   const scripts = await readdir(join(folder, '_expo', 'static', 'js', 'web')).catch(() => []);
@@ -103,8 +115,25 @@ async function floorSite() {
   return folder;
 }
 
-/** One sample: a cold visit, a warm one through the service worker, and an idle press. */
+/** Runs `measure` on a page of a fresh context (cold: no cache, no service worker). */
+async function coldVisit(browser, measure, options) {
+  const visit = await openVisit(browser, options);
+  try {
+    return await measure(visit);
+  } finally {
+    await visit.context.close();
+  }
+}
+
+/**
+ * One sample: a cold visit pressing until the press works, a warm one through the service worker
+ * and an idle press; a cold visit with a single press; a cold visit with no input.
+ */
 async function sample(browser, site) {
+  const single = await coldVisit(browser, (visit) => measureSinglePress(visit, site.url));
+  const still = await coldVisit(browser, (visit) => measureStillLoad(visit, site.url), {
+    watchLoad: true,
+  });
   const visit = await openVisit(browser);
   try {
     site.served.bytes = 0;
@@ -115,7 +144,7 @@ async function sample(browser, site) {
     const firstVisit = { servedBytes: site.served.bytes, servedRequests: site.served.requests };
     const warm = worker ? await measureVisit(visit, site.url) : null;
     const idle = await measureIdlePress(visit, site.url);
-    return { cold: { ...cold, ...firstVisit }, warm, idle, serviceWorker: worker };
+    return { cold: { ...cold, ...firstVisit }, warm, idle, single, still, serviceWorker: worker };
   } finally {
     await visit.context.close();
   }
@@ -132,9 +161,63 @@ const figures = [
   ['Cold load', 'cold', 'buttonFrame', '"إرسال" painted, per-frame check (ms)', 'ms'],
   ['Cold load', 'cold', 'fontsLoaded', 'both Cairo weights loaded (ms)', 'ms'],
   ['Cold load', 'cold', 'largestContentfulPaint', 'largest contentful paint (ms)', 'ms'],
-  ['Cold load', 'cold', 'pressShown', 'press handled: messages painted (ms)', 'ms'],
-  ['Cold load', 'cold', 'pressFrame', 'press handled, per-frame check (ms)', 'ms'],
+  ['Cold load', 'cold', 'pressShown', 'pressing until it works: messages painted (ms)', 'ms'],
+  ['Cold load', 'cold', 'pressFrame', 'pressing until it works, per-frame check (ms)', 'ms'],
   ['Cold load', 'cold', 'taps', 'presses until handled', 'count'],
+  [
+    'Cold load, one press as soon as "إرسال" is painted',
+    'single',
+    'landed',
+    'landed on the button',
+    'share',
+  ],
+  [
+    'Cold load, one press as soon as "إرسال" is painted',
+    'single',
+    'handled',
+    'handled: both messages painted within 5 s',
+    'share',
+  ],
+  [
+    'Cold load, one press as soon as "إرسال" is painted',
+    'single',
+    'pressedAt',
+    'pressed: pointerdown (ms)',
+    'ms',
+  ],
+  [
+    'Cold load, one press as soon as "إرسال" is painted',
+    'single',
+    'handledAt',
+    'messages painted, handled presses (ms)',
+    'ms',
+  ],
+  // No input is made, so every layout-shift entry counts; the browser's own score leaves out
+  // those it marks as after input, as Chromium here does for shifts early in a load with none.
+  ['Cold load, no input', 'still', 'layoutShift', 'layout-shift score, to 3 s after load', 'cls'],
+  [
+    'Cold load, no input',
+    'still',
+    'layoutShiftBrowser',
+    'the same without entries marked as after input',
+    'cls',
+  ],
+  [
+    'Cold load, no input',
+    'still',
+    'buttonMoved',
+    'Send button moved from its first paint (px)',
+    'ms1',
+  ],
+  ['Cold load, no input', 'still', 'takeOver', 'React has taken the page over (ms)', 'ms'],
+  [
+    'Cold load, no input',
+    'still',
+    'longTasksAfterPaint',
+    'long tasks after "إرسال" painted, total (ms)',
+    'ms',
+  ],
+  ['Cold load, no input', 'still', 'lastLongTaskEnd', 'end of the last long task (ms)', 'ms'],
   ['Warm load (service worker)', 'warm', 'bytes', 'transferred from the network (KB)', 'kb'],
   ['Warm load (service worker)', 'warm', 'fromServiceWorker', 'responses from the worker', 'count'],
   ['Warm load (service worker)', 'warm', 'buttonShown', '"إرسال" painted (ms)', 'ms'],
@@ -182,6 +265,14 @@ const figures = [
   ],
 ];
 
+/** "k of n" for yes/no figures, the samples that have one counted. */
+function share(values) {
+  const seen = values.filter((value) => typeof value === 'boolean');
+  return seen.length === 0 ? null : { yes: seen.filter(Boolean).length, of: seen.length };
+}
+
+const shareText = (counted) => (counted === null ? 'n/a' : `${counted.yes} of ${counted.of}`);
+
 function median(values) {
   const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -191,6 +282,8 @@ function median(values) {
 
 function format(value, unit) {
   if (value === null || value === undefined) return 'n/a';
+  if (unit === 'share') return value ? 'yes' : 'no';
+  if (unit === 'cls') return value === 0 ? '0' : value.toFixed(4);
   if (unit === 'kb') return (value / 1000).toFixed(1);
   if (unit === 'ms1') return value.toFixed(1);
   if (unit === 'inp') return value < 16 ? '<16' : value.toFixed(0);
@@ -231,11 +324,34 @@ function summarise(samples) {
     }
     const app = valuesOf(samples.app, group, key);
     const floor = valuesOf(samples.floor, group, key);
+    const all = (values) => values.map((value) => format(value, unit)).join(' ');
+    if (unit === 'share') {
+      const counted = { app: share(app), floor: share(floor) };
+      medians[`${group}.${key}`] = counted;
+      rows.push([
+        `  ${label}`,
+        shareText(counted.app),
+        shareText(counted.floor),
+        '',
+        all(app),
+        all(floor),
+      ]);
+      continue;
+    }
     const appMedian = median(app);
     const floorMedian = median(floor);
     const ratio = appMedian !== null && floorMedian ? appMedian / floorMedian : null;
-    medians[`${group}.${key}`] = { app: appMedian, floor: floorMedian, ratio };
-    const all = (values) => values.map((value) => format(value, unit)).join(' ');
+    // Every sample counts for a goal of none at all, so the worst is kept beside the median.
+    const worst = (values) => {
+      const seen = values.filter((value) => typeof value === 'number');
+      return seen.length === 0 ? null : Math.max(...seen);
+    };
+    medians[`${group}.${key}`] = {
+      app: appMedian,
+      floor: floorMedian,
+      ratio,
+      ...(unit === 'cls' ? { appWorst: worst(app), floorWorst: worst(floor) } : {}),
+    };
     rows.push([
       `  ${label}`,
       format(appMedian, unit),
@@ -249,42 +365,61 @@ function summarise(samples) {
 }
 
 function judge(medians) {
-  const verdict = (value, ok) => (value === null ? 'n/a' : ok ? 'met' : 'not met');
+  const verdict = (value, ok) =>
+    value === null || Number.isNaN(value) ? 'n/a' : ok ? 'met' : 'not met';
   const times = (value) => (value === null ? 'n/a' : `${value.toFixed(2)}×`);
-  const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
+  const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
+  const ms1 = (value) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
   const kb = (value) => (value === null ? 'n/a' : `${(value / 1000).toFixed(1)} KB`);
+  const cls = (value) => format(value, 'cls');
+  const handled = medians['single.handled'];
+  const single = medians['single.handledAt'];
   const button = medians['cold.buttonShown'];
-  const press = medians['cold.pressShown'];
   const latency = medians['idle.latency'];
   const bytes = medians['cold.bytes'];
+  const shift = medians['still.layoutShift'];
   return [
+    [
+      'one press as soon as "إرسال" is painted',
+      'never lost',
+      shareText(handled.app),
+      shareText(handled.floor),
+      verdict(handled.app?.yes ?? null, handled.app?.yes === handled.app?.of),
+    ],
+    [
+      'that press handled (messages painted)',
+      `≤ ${goals.singlePressRatio}× floor`,
+      `${ms(single.app)} (${times(single.ratio)})`,
+      ms(single.floor),
+      verdict(single.ratio, single.ratio <= goals.singlePressRatio),
+    ],
     [
       '"إرسال" painted, cold',
       `≤ ${goals.buttonRatio}× floor`,
-      times(button.ratio),
+      `${ms(button.app)} (${times(button.ratio)})`,
       ms(button.floor),
       verdict(button.ratio, button.ratio <= goals.buttonRatio),
     ],
     [
-      'press handled after a cold load',
-      `≤ ${goals.pressRatio}× floor`,
-      times(press.ratio),
-      ms(press.floor),
-      verdict(press.ratio, press.ratio <= goals.pressRatio),
-    ],
-    [
-      'press latency',
-      `< ${goals.pressLatencyMs} ms`,
-      ms(latency.app),
-      ms(latency.floor),
-      verdict(latency.app, latency.app < goals.pressLatencyMs),
-    ],
-    [
       'first-load bytes, compressed',
-      `≤ ${goals.firstLoadKB} KB`,
+      `≤ ${goals.firstLoadKB} KB (aim ${goals.firstLoadAimKB})`,
       kb(bytes.app),
       kb(bytes.floor),
       verdict(bytes.app, bytes.app / 1000 <= goals.firstLoadKB),
+    ],
+    [
+      'press latency, idle page',
+      `≤ ${goals.pressLatencyRatio}× floor`,
+      `${ms1(latency.app)} (${times(latency.ratio)})`,
+      ms1(latency.floor),
+      verdict(latency.ratio, latency.ratio <= goals.pressLatencyRatio),
+    ],
+    [
+      'layout shift during the load (worst load)',
+      `${goals.layoutShift}`,
+      cls(shift.appWorst),
+      cls(shift.floorWorst),
+      verdict(shift.appWorst, shift.appWorst <= goals.layoutShift),
     ],
   ];
 }
@@ -313,10 +448,11 @@ async function main() {
       const built = await buildWeb();
       log(`  ${built.command}: ${(built.ms / 1000).toFixed(0)} s`);
     } else {
-      log('Using the existing dist/ (--no-build).');
+      log(`Using the existing build in ${options.dist} (no build).`);
     }
-    appFolder = await snapshotBuild();
-    if (!appFolder && !options.build) throw new Error('dist/ holds no finished web build');
+    appFolder = await snapshotBuild(options.dist);
+    if (!appFolder && !options.build)
+      throw new Error(`${options.dist} holds no finished web build`);
   }
   if (!appFolder)
     throw new Error('dist/ was left unfinished three times: is another build running?');

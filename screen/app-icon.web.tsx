@@ -14,11 +14,12 @@ interface AppIconProps {
 
 /**
  * An icon of the app's icon font. The page declares that font itself, so on the web the icon is
- * plain text from the first paint and the app ships no font loader.
+ * plain text from the first paint and the app ships no font loader. Its glyphs are one em wide:
+ * so is its box, which then stays put when the font arrives.
  */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
   return (
-    <Text aria-hidden selectable={false} style={[styles.icon, { fontSize: size, color }, style]}>
+    <Text aria-hidden selectable={false} style={[styles.icon, { fontSize: size, width: size, color }, style]}>
       {String.fromCodePoint(glyphs[name])}
     </Text>
   );

@@ -70,6 +70,71 @@ const weights = [
   { weight: 700, family: 'Cairo_700Bold', source: '700Bold/Cairo_700Bold.ttf' },
 ];
 
+// System fonts that stand in for Cairo until its files arrive. They are faces of Cairo's own
+// families (the page names no other), declared before Cairo's: the browser passes over a face
+// still loading to the next one, and once Cairo is there its faces are tried first. Each is given
+// Cairo's ascent, descent and line gap, so that every line box is as tall from the first paint as
+// it will be; and each is scaled (size-adjust), Arabic and Latin apart, to Cairo's width in the
+// screen's centred texts (the title, "إرسال", the tile labels, the about link), so that none of
+// them slides sideways by the 3 px a browser counts as a shift when Cairo comes. The scales were
+// measured with fontkit against those texts; every centred text lands within 1.6 px of Cairo's.
+// Names are a font's full and PostScript names, which local() matches. Android draws Arabic in
+// Noto Naskh Arabic (or its UI cut), Linux in DejaVu Sans; of the stand-ins a device has, the last
+// declared is tried first. Fonts without Latin letters leave them to the next stand-in or to the
+// system's font, whose own line is shorter than Cairo's.
+export const standInFonts = [
+  {
+    400: { names: ['DejaVu Sans', 'DejaVuSans'], arabic: 0.95, latin: 0.853 },
+    700: { names: ['DejaVu Sans Bold', 'DejaVuSans-Bold'], arabic: 0.88, latin: 0.791 },
+  },
+  {
+    400: {
+      names: [
+        'Noto Naskh Arabic',
+        'Noto Naskh Arabic Regular',
+        'NotoNaskhArabic-Regular',
+        'Noto Naskh Arabic UI',
+        'Noto Naskh Arabic UI Regular',
+        'NotoNaskhArabicUI-Regular',
+      ],
+      arabic: 1.135,
+    },
+    700: {
+      names: [
+        'Noto Naskh Arabic Bold',
+        'NotoNaskhArabic-Bold',
+        'Noto Naskh Arabic UI Bold',
+        'NotoNaskhArabicUI-Bold',
+      ],
+      arabic: 1.225,
+    },
+  },
+  {
+    400: {
+      names: [
+        'Noto Sans Arabic',
+        'Noto Sans Arabic Regular',
+        'NotoSansArabic-Regular',
+        'Noto Sans Arabic UI',
+        'Noto Sans Arabic UI Regular',
+        'NotoSansArabicUI-Regular',
+      ],
+      arabic: 1.01,
+    },
+    700: {
+      names: [
+        'Noto Sans Arabic Bold',
+        'NotoSansArabic-Bold',
+        'Noto Sans Arabic UI Bold',
+        'NotoSansArabicUI-Bold',
+      ],
+      arabic: 1.03,
+    },
+  },
+];
+/** What a stand-in's Latin scale applies to: Cairo's Latin file holds ASCII and no-break space. */
+const standInLatinRange = 'U+0000-00FF';
+
 function span(first, last) {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
@@ -141,6 +206,61 @@ function fontFace({ family, weight, file, unicodeRange: range }) {
   ].join('\n');
 }
 
+/**
+ * A font's ascent, descent and line gap as fractions of its em, as browsers take them: from the
+ * OS/2 typographic values when the font asks for them, from hhea otherwise.
+ */
+export function verticalMetrics(font) {
+  const os2 = font['OS/2'];
+  const [ascent, descent, lineGap] = os2?.fsSelection?.useTypoMetrics
+    ? [os2.typoAscender, os2.typoDescender, os2.typoLineGap]
+    : [font.hhea.ascent, font.hhea.descent, font.hhea.lineGap];
+  const em = font.unitsPerEm;
+  return { ascent: ascent / em, descent: Math.abs(descent) / em, lineGap: lineGap / em };
+}
+
+const percent = (fraction) => `${Number((fraction * 100).toFixed(4))}%`;
+
+/** A stand-in face: local fonts under Cairo's family name, with Cairo's vertical metrics. */
+function standInFace({ family, weight, names, sizeAdjust, metrics, range }) {
+  // The overrides are scaled by size-adjust along with the glyphs, hence the division.
+  return [
+    '@font-face {',
+    `  font-family: '${family}';`,
+    '  font-style: normal;',
+    `  font-weight: ${weight};`,
+    `  src: ${names.map((name) => `local('${name}')`).join(', ')};`,
+    `  size-adjust: ${percent(sizeAdjust)};`,
+    `  ascent-override: ${percent(metrics.ascent / sizeAdjust)};`,
+    `  descent-override: ${percent(metrics.descent / sizeAdjust)};`,
+    `  line-gap-override: ${percent(metrics.lineGap / sizeAdjust)};`,
+    ...(range ? [`  unicode-range: ${range};`] : []),
+    '}',
+  ].join('\n');
+}
+
+/** The stand-in faces of one Cairo weight, in the order they are declared. */
+function standInFaces(family, weight, metrics) {
+  return standInFonts.flatMap((font) => {
+    const { names, arabic, latin } = font[weight];
+    const faces = [standInFace({ family, weight, names, sizeAdjust: arabic, metrics })];
+    // Declared after the face for everything else, so that Latin letters take their own scale.
+    if (latin) {
+      faces.push(
+        standInFace({
+          family,
+          weight,
+          names,
+          sizeAdjust: latin,
+          metrics,
+          range: standInLatinRange,
+        }),
+      );
+    }
+    return faces;
+  });
+}
+
 /** Writes the four Cairo WOFF2 subsets into outDir; returns them and their @font-face CSS. */
 export async function writeWebFonts(outDir) {
   const arabic = await collectArabicCodePoints();
@@ -148,11 +268,13 @@ export async function writeWebFonts(outDir) {
 
   const files = [];
   const faces = [];
+  const standIns = [];
   for (const { weight, family, source } of weights) {
     const original = await readFile(
       join(root, 'node_modules', '@expo-google-fonts', 'cairo', source),
     );
     const full = fontkit.create(original);
+    standIns.push(...standInFaces(family, weight, verticalMetrics(full)));
     const sets = [
       { script: 'arabic', codePoints: [...spaces, ...arabic] },
       { script: 'latin', codePoints: latinByWeight[weight] },
@@ -189,10 +311,11 @@ export async function writeWebFonts(outDir) {
   // Space and no-break space sit in both files. The last matching face is tried first, so the
   // Arabic one goes last: spaces in Arabic text then come from the same font as the letters.
   const order = ['latin', 'arabic'];
-  const css = faces
+  const cairo = faces
     .sort((a, b) => a.weight - b.weight || order.indexOf(a.script) - order.indexOf(b.script))
-    .map(fontFace)
-    .join('\n');
+    .map(fontFace);
+  // The stand-ins first: of the faces that hold a character, the last declared is tried first.
+  const css = [...standIns, ...cairo].join('\n');
   return { files, css: `${css}\n` };
 }
 

@@ -181,7 +181,45 @@ test.each([
   expect(face).toContain(`font-weight: ${weight};`);
   expect(face).toContain('font-display: swap;');
   expect(face).toContain(`unicode-range: ${entry?.unicodeRange};`);
-  expect(faces).toHaveLength(4);
+  expect(faces.filter((rule) => rule.includes('url('))).toHaveLength(4);
+});
+
+/** The declarations of a rule, by name. */
+const declarations = (rule: string) =>
+  Object.fromEntries(
+    [...rule.matchAll(/^\s*([a-z-]+): (.*);$/gm)].map(([, name, value]) => [name, value ?? '']),
+  );
+const fraction = (value: string | undefined) => Number(value?.replace(/%$/, '')) / 100;
+
+test.each([
+  [400, 'Cairo_400Regular'],
+  [700, 'Cairo_700Bold'],
+])('the local fonts standing in for Cairo %i take its line metrics', (weight, family) => {
+  const faces = (result.css.match(/@font-face \{[^}]*\}/g) ?? []).map(declarations);
+  const ofWeight = faces.filter((face) => face['font-weight'] === String(weight));
+  const standIns = ofWeight.filter((face) => face.src?.startsWith('local('));
+  // The browser tries the last declared face first: every Cairo face must come after them.
+  expect(ofWeight.slice(0, standIns.length)).toEqual(standIns);
+  expect(standIns.length).toBeGreaterThan(0);
+  expect(standIns.map((face) => face.src)).toContainEqual(expect.stringContaining("local('DejaVu"));
+
+  const full = fontkit.create(fullBuffers[weight] ?? Buffer.alloc(0)) as unknown as {
+    unitsPerEm: number;
+    hhea: { ascent: number; descent: number; lineGap: number };
+  };
+  const em = full.unitsPerEm;
+  for (const face of standIns) {
+    expect(face['font-family']).toBe(`'${family}'`);
+    expect(face.src).toMatch(/^local\('[^']+'\)(, local\('[^']+'\))*$/);
+    expect(face['font-display']).toBeUndefined();
+    // The overrides are scaled along with the glyphs: times the scale, they are Cairo's own.
+    const scale = fraction(face['size-adjust']);
+    expect(scale).toBeGreaterThan(0.5);
+    expect(scale).toBeLessThan(1.5);
+    expect(fraction(face['ascent-override']) * scale).toBeCloseTo(full.hhea.ascent / em, 5);
+    expect(fraction(face['descent-override']) * scale).toBeCloseTo(-full.hhea.descent / em, 5);
+    expect(fraction(face['line-gap-override']) * scale).toBeCloseTo(full.hhea.lineGap / em, 5);
+  }
 });
 
 test.each([
