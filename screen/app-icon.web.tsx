@@ -19,7 +19,11 @@ interface AppIconProps {
  */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
   return (
-    <Text aria-hidden selectable={false} style={[styles.icon, { fontSize: size, width: size, color }, style]}>
+    <Text
+      aria-hidden
+      selectable={false}
+      style={[styles.icon, { fontSize: size, width: size, color }, style]}
+    >
       {String.fromCodePoint(glyphs[name])}
     </Text>
   );
