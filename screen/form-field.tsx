@@ -12,6 +12,7 @@ import {
 
 import { AppIcon } from './app-icon';
 import type { FieldLook, FieldName } from './fields';
+import { type SendForm, useFieldMessage } from './use-send-form';
 import { restoreStartingText, startingTextProps } from './starting-text';
 import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from './theme';
 import { webRtlProps } from './web-rtl';
@@ -19,16 +20,11 @@ import { webRtlProps } from './web-rtl';
 interface FormFieldProps {
   name: FieldName;
   look: FieldLook;
-  /** Reads the text the field starts with; after that the field holds what is typed. */
-  readText: (name: FieldName) => string;
-  /** The message of the last Send's check, if the field failed it. */
-  message: string | undefined;
-  /** Which Send drew the message: each Send draws it anew, so that it is announced again. */
-  round: number;
+  /** The form: the text the field starts with, and the message of the last Send's check. */
+  form: SendForm;
   /** Whether the field had the focus before the app took the page over. */
   startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
-  onChangeText: (name: FieldName, text: string) => void;
   onSubmitEditing: (name: FieldName) => void;
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
@@ -53,19 +49,18 @@ function invalidFieldProps(name: FieldName, message: string | undefined): object
 export const FormField = memo(function FormField({
   name,
   look: { label, hint, icon, keyboardType, secret = false },
-  readText,
-  message,
-  round,
+  form,
   startsFocused = false,
   returnKeyType,
-  onChangeText,
   onSubmitEditing,
   onLayout,
   inputRef,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(startsFocused);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
-  const [firstText] = useState(() => readText(name));
+  const [firstText] = useState(() => form.readText(name));
+  // Each Send draws the message anew (its round is its key), so that it is announced again.
+  const { message, round } = useFieldMessage(form, name);
   const [empty, setEmpty] = useState(firstText === '');
 
   const attachInput: Ref<TextInput> = useCallback(
@@ -100,7 +95,7 @@ export const FormField = memo(function FormField({
             ref={attachInput}
             {...startingTextProps(firstText, secret)}
             onChangeText={(text) => {
-              onChangeText(name, text);
+              form.setText(name, text);
               setEmpty(text === '');
             }}
             onSubmitEditing={() => onSubmitEditing(name)}

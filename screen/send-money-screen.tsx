@@ -72,7 +72,7 @@ export function SendMoneyScreen() {
   const [early] = useState(takeEarlyState);
   const [selectedWallet, setSelectedWallet] = useState<WalletKey>(early?.wallet ?? initialWallet);
   const formKey = useSendForm(early?.texts, early?.messages);
-  const { check, keepMessages, readText, setText } = formKey;
+  const { check, keepMessages, readText } = formKey;
   const insets = useScreenInsets();
   const { fontScale } = useWindowDimensions();
   const fields = shownFields(selectedWallet);
@@ -119,11 +119,16 @@ export function SendMoneyScreen() {
     revealField(first);
     announceMessages(failing.map((name) => messages[name] ?? ''));
   };
-  const onSubmitEditing = (name: FieldName) => {
+  // The fields keep the callbacks they were drawn with; Send reads the wallet of the moment.
+  const submitNow = useRef(submit);
+  useLayoutEffect(() => {
+    submitNow.current = submit;
+  });
+  const onSubmitEditing = useCallback((name: FieldName) => {
     const next = nextField.get(name);
     if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
-    else submit();
-  };
+    else submitNow.current();
+  }, []);
 
   const onFieldLayout = useCallback((name: FieldName, top: number, height: number) => {
     fieldBoxes.current[name] = { top, height };
@@ -211,12 +216,9 @@ export function SendMoneyScreen() {
               key={name}
               name={name}
               look={fieldLooks[name]}
-              readText={readText}
-              message={formKey.messages[name]}
-              round={formKey.round}
+              form={formKey}
               startsFocused={early?.focused === name}
               returnKeyType={returnKeyFor(index === fields.length - 1)}
-              onChangeText={setText}
               onSubmitEditing={onSubmitEditing}
               onLayout={onFieldLayout}
               inputRef={attachInput}

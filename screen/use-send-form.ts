@@ -1,58 +1,97 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { checkFields, type FieldName, type SendMoneyFields } from './fields';
 
-/** The messages under the fields, and how many times Send has checked them. */
-export interface FieldMessages {
-  messages: Partial<Record<FieldName, string>>;
+/** Messages by field name. */
+export type FieldMessages = Partial<Record<FieldName, string>>;
+
+/** What a field shows under it, and which Send drew it. */
+export interface FieldMessage {
+  message?: string;
   /** Counts the Sends: a message drawn anew after each is announced again. */
   round: number;
 }
 
-/** The screen's form: the field texts, and the messages the last Send left under them. */
-export interface SendForm extends FieldMessages {
+/**
+ * The screen's form: the field texts, and the messages the last Send left under them. Checks run
+ * only when `check` is called (on Send), never while the user types; a message stays until the
+ * next check or until its field is hidden. Each field listens for its own message, so a Send
+ * draws again only the fields whose message it changes.
+ */
+export interface SendForm {
   /** A field's text as typed, read at the moment it is needed; typing draws nothing anew. */
   readText(name: FieldName): string;
   setText(name: FieldName, text: string): void;
   /** Runs the checks of the given fields and shows their messages; returns the messages. */
-  check(names: readonly FieldName[]): FieldMessages['messages'];
+  check(names: readonly FieldName[]): FieldMessages;
   /** Keeps only the messages of the given fields: a field that is hidden loses its message. */
   keepMessages(names: readonly FieldName[]): void;
+  messageOf(name: FieldName): FieldMessage;
+  /** Calls `listener` whenever a message changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
-/**
- * The form behind the screen's fields. Checks run only when `check` is called (on Send), never
- * while the user types; a message stays until the next check or until its field is hidden.
- */
-export function useSendForm(
+/** Makes the form, starting with the given texts and messages. */
+export function createSendForm(
   initialTexts: Partial<SendMoneyFields> = {},
-  initialMessages: FieldMessages['messages'] = {},
+  initialMessages: FieldMessages = {},
 ): SendForm {
-  // Written as the user types; typing draws nothing anew.
-  const texts = useRef<SendMoneyFields>({ phone: '', amount: '', code: '', ...initialTexts });
-  const [state, setState] = useState<FieldMessages>({ messages: initialMessages, round: 0 });
+  const texts: SendMoneyFields = { phone: '', amount: '', code: '', ...initialTexts };
+  const none: FieldMessage = { round: 0 };
+  const shown: Record<FieldName, FieldMessage> = { phone: none, amount: none, code: none };
+  for (const [name, message] of Object.entries(initialMessages)) {
+    shown[name as FieldName] = { message, round: 0 };
+  }
+  const listeners = new Set<() => void>();
+  let round = 0;
 
-  const readText = useCallback((name: FieldName) => texts.current[name], []);
+  // Replaces a field's entry only when what it shows changes, so that the others stay as drawn.
+  const show = (name: FieldName, message: string | undefined): boolean => {
+    if (message === undefined && shown[name].message === undefined) return false;
+    shown[name] = message === undefined ? { round } : { message, round };
+    return true;
+  };
+  const notify = () => listeners.forEach((listener) => listener());
 
-  const setText = useCallback((name: FieldName, text: string) => {
-    texts.current[name] = text;
-  }, []);
+  return {
+    readText: (name) => texts[name],
+    setText: (name, text) => {
+      texts[name] = text;
+    },
+    check: (names) => {
+      round += 1;
+      const messages = checkFields(names, texts);
+      let changed = false;
+      for (const name of names) changed = show(name, messages[name]) || changed;
+      if (changed) notify();
+      return messages;
+    },
+    keepMessages: (names) => {
+      let changed = false;
+      for (const name of Object.keys(shown) as FieldName[]) {
+        if (!names.includes(name)) changed = show(name, undefined) || changed;
+      }
+      if (changed) notify();
+    },
+    messageOf: (name) => shown[name],
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
-  const check = useCallback((names: readonly FieldName[]) => {
-    const messages = checkFields(names, texts.current);
-    setState((previous) => ({ messages, round: previous.round + 1 }));
-    return messages;
-  }, []);
+/** The screen's form, made once for the screen's life. */
+export function useSendForm(
+  initialTexts?: Partial<SendMoneyFields>,
+  initialMessages?: FieldMessages,
+): SendForm {
+  const [form] = useState(() => createSendForm(initialTexts, initialMessages));
+  return form;
+}
 
-  const keepMessages = useCallback((names: readonly FieldName[]) => {
-    setState((previous) => {
-      const kept = Object.fromEntries(
-        Object.entries(previous.messages).filter(([name]) => names.includes(name as FieldName)),
-      );
-      const same = Object.keys(kept).length === Object.keys(previous.messages).length;
-      return same ? previous : { ...previous, messages: kept };
-    });
-  }, []);
-
-  return { ...state, readText, setText, check, keepMessages };
+/** The message a field shows; the field is drawn again when it changes. */
+export function useFieldMessage(form: SendForm, name: FieldName): FieldMessage {
+  const read = () => form.messageOf(name);
+  return useSyncExternalStore(form.subscribe, read, read);
 }
