@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
+import { compressFolder } from '../scripts/web/compress.mjs';
 import { serve } from '../scripts/web/serve.mjs';
 import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
@@ -112,6 +113,8 @@ async function floorSite() {
   const cairo = await writeWebFonts(join(folder, 'fonts'));
   const page = join(folder, 'index.html');
   await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
+  // Served compressed as the app is: the server sends the copies the build step writes.
+  await compressFolder(folder);
   return folder;
 }
 
