@@ -8,6 +8,7 @@ jest.mock('expo/src/launch/registerRootComponent', () => ({
 
 it('hands MyApp to Expo as the root component', () => {
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading main starts the app
     require('./main');
   });
   const { MyApp } = jest.requireActual<typeof import('./my-app')>('./my-app');

@@ -16,6 +16,7 @@ function startOn(early: EarlyState | undefined) {
   globalThis.__firstInput = early ? { take: () => early } : undefined;
   delete globalThis.__EXPO_ROUTER_HYDRATE__;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading main starts the app
     require('./main');
   });
 }

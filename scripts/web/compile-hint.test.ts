@@ -26,7 +26,11 @@ function addCompileHint(): { from: string; to: string }[] {
   const script = `import { addCompileHint } from '${moduleUrl}';
 process.stdout.write(JSON.stringify(await addCompileHint(${JSON.stringify(dist)})));`;
   return JSON.parse(
-    execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+    // Its error goes into the thrown error, not onto the test run's output.
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
   );
 }
 
