@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   type ReturnKeyTypeOptions,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import { takeEarlyState } from './early-state';
 import { type FieldName, fieldLooks, shownFields } from './fields';
 import { FormField } from './form-field';
 import { logoSources } from './logos';
+import { PressArea } from './press-area';
 import { runDetached } from './run-detached';
 import { useScreenInsets } from './screen-insets';
 import { useSecureWindow } from './secure-window';
@@ -224,18 +224,17 @@ export function SendMoneyScreen() {
               inputRef={attachInput}
             />
           ))}
-          <Pressable role="button" aria-label="إرسال" onPress={submit} style={styles.sendButton}>
+          <PressArea label="إرسال" onPress={submit} style={styles.sendButton}>
             <Text style={styles.sendLabel}>إرسال</Text>
-          </Pressable>
+          </PressArea>
         </View>
-        <Pressable
-          role="button"
-          aria-label="من نحن "
+        <PressArea
+          label="من نحن "
           onPress={() => runDetached(_launchInBrowser())}
           style={styles.aboutButton}
         >
           <Text style={styles.aboutLabel}>من نحن </Text>
-        </Pressable>
+        </PressArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );

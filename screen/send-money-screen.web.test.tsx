@@ -150,6 +150,21 @@ describe('SendMoneyScreen on the web', () => {
     expect(field(amountLabel)).toHaveFocus();
   });
 
+  it('runs Send from the keyboard as a button does: Enter, or Space on its release', async () => {
+    const user = renderScreen();
+    act(() => sendButton().focus());
+
+    await user.keyboard('{Enter}');
+    expect(messages()).toEqual([phoneMissing, amountMissing]);
+    const [first] = screen.getAllByRole('alert');
+
+    await user.keyboard('[Space>]');
+    expect(screen.getAllByRole('alert')[0]).toBe(first);
+    await user.keyboard('[/Space]');
+    expect(screen.getAllByRole('alert')[0]).not.toBe(first);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('shows the messages with Enter from an empty field', async () => {
     const user = renderScreen();
     await user.type(field(phoneLabel), '{Enter}');

@@ -1,0 +1,40 @@
+import type { KeyboardEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PressAreaProps } from './press-area';
+
+/**
+ * A button on the web: an element that acts on the browser's own click, and on Enter or Space as
+ * a button does. react-native-web's pressable answers a tap only after its responder has run
+ * through the touch and redrawn itself twice, which on a slow phone delays the click's action by
+ * a frame or two; the screen's buttons need nothing of it.
+ */
+export function PressArea({ label, onPress, style, children }: PressAreaProps) {
+  const keys = {
+    onClick: onPress,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        onPress();
+      } else if (event.key === ' ') {
+        // A button acts on Space's release; the page must not scroll meanwhile.
+        event.preventDefault();
+      }
+    },
+    onKeyUp: (event: KeyboardEvent) => {
+      if (event.key === ' ') onPress();
+    },
+  };
+  return (
+    <View role="button" aria-label={label} tabIndex={0} style={[styles.area, style]} {...keys}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    cursor: 'pointer',
+    userSelect: 'none',
+  },
+});
