@@ -1,6 +1,6 @@
 import { initialWallet } from '../rules';
 import type { EarlyState } from './early-state';
-import { type FieldName, fieldLooks } from './fields';
+import { type FieldName, fieldLabelled } from './fields';
 
 export type { EarlyState } from './early-state';
 
@@ -22,8 +22,7 @@ let drawing: EarlyState | undefined;
 
 /** The field an input of the page stands for, by its accessible name. */
 function fieldOf(input: Element | null): FieldName | undefined {
-  const label = input?.tagName === 'INPUT' ? input.getAttribute('aria-label') : undefined;
-  return (Object.keys(fieldLooks) as FieldName[]).find((name) => fieldLooks[name].label === label);
+  return input?.tagName === 'INPUT' ? fieldLabelled(input.getAttribute('aria-label')) : undefined;
 }
 
 /** Without the first-input script (its hash refused, say) only typing can have changed the page. */

@@ -20,6 +20,9 @@ export interface SendMoneyFields {
 /** The name of one of the screen's fields. */
 export type FieldName = keyof SendMoneyFields;
 
+/** Messages by field name: what a Send's checks found. */
+export type FieldMessages = Partial<Record<FieldName, string>>;
+
 /** What a field shows and how it checks its text. */
 export interface FieldLook {
   /** Shown above the field; also its name for screen readers. */
@@ -58,6 +61,14 @@ export const fieldLooks: Record<FieldName, FieldLook> = {
   },
 };
 
+/** Every field, in table order. */
+export const fieldNames = Object.keys(fieldLooks) as FieldName[];
+
+/** The field whose label (its accessible name) is `label`, if any. */
+export function fieldLabelled(label: string | null | undefined): FieldName | undefined {
+  return fieldNames.find((name) => fieldLooks[name].label === label);
+}
+
 const walletFields: readonly FieldName[] = ['phone', 'amount'];
 const bankFields: readonly FieldName[] = ['code'];
 
@@ -70,8 +81,8 @@ export function shownFields(wallet: WalletKey): readonly FieldName[] {
 export function checkFields(
   names: readonly FieldName[],
   texts: Partial<SendMoneyFields>,
-): Partial<Record<FieldName, string>> {
-  const messages: Partial<Record<FieldName, string>> = {};
+): FieldMessages {
+  const messages: FieldMessages = {};
   for (const name of names) {
     const message = fieldLooks[name].check(texts[name]);
     if (message !== undefined) messages[name] = message;

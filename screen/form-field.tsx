@@ -102,7 +102,8 @@ export const FormField = memo(function FormField({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             returnKeyType={returnKeyType}
-            // The field that moves on keeps the keyboard up; Send itself keeps the focus where it is.
+            // The field that moves on keeps the keyboard up; the last one lets it go, so that the
+            // messages or the dialler are seen (on the web Enter keeps the focus: see below).
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             aria-label={label}
             {...invalidFieldProps(name, message)}

@@ -1,9 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { checkFields, type FieldName, type SendMoneyFields } from './fields';
-
-/** Messages by field name. */
-export type FieldMessages = Partial<Record<FieldName, string>>;
+import {
+  checkFields,
+  type FieldMessages,
+  type FieldName,
+  fieldNames,
+  type SendMoneyFields,
+} from './fields';
 
 /** What a field shows under it, and which Send drew it. */
 export interface FieldMessage {
@@ -68,7 +71,7 @@ export function createSendForm(
     },
     keepMessages: (names) => {
       let changed = false;
-      for (const name of Object.keys(shown) as FieldName[]) {
+      for (const name of fieldNames) {
         if (!names.includes(name)) changed = show(name, undefined) || changed;
       }
       if (changed) notify();

@@ -11,7 +11,7 @@ import { generateSW } from 'workbox-build';
 import { addCompileHint } from './compile-hint.mjs';
 import { compressedLast, compressFolder } from './compress.mjs';
 import { addFirstInput } from './first-input/build.mjs';
-import { writeHeaders } from './headers.mjs';
+import { hashedAssetFile, writeHeaders } from './headers.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
@@ -92,7 +92,7 @@ async function addServiceWorker() {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/about\.html$/],
     // Bundles and assets carry a content hash in their names.
-    dontCacheBustURLsMatching: /^(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\./,
+    dontCacheBustURLsMatching: hashedAssetFile,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);

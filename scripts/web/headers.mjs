@@ -7,8 +7,12 @@ import { join, relative, sep } from 'node:path';
 
 /** The name of the headers file in the export folder. */
 export const headersFile = '_headers';
-/** Bundles and assets that carry a content hash in their names, as URL paths. */
-export const hashedAsset = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\./;
+// Bundles and assets that carry a content hash in their names.
+const hashedName = String.raw`(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.`;
+/** Files named by their content, as URL paths. */
+export const hashedAsset = new RegExp(`^\\/${hashedName}`);
+/** The same files as paths within the export folder, as the service worker's build names them. */
+export const hashedAssetFile = new RegExp(`^${hashedName}`);
 /** For files whose address changes with their content. */
 export const immutable = 'public, max-age=31536000, immutable';
 /** For everything else: the browser checks again on every load. */

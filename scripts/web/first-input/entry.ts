@@ -4,20 +4,18 @@
 import { getWalletUSSD, initialWallet, makeDialUri, type WalletKey } from '../../../rules';
 import { aboutPageUrl } from '../../../screen/about-page';
 import type { EarlyState, FirstInput } from '../../../screen/early-state.web';
-import { checkFields, type FieldName, fieldLooks, shownFields } from '../../../screen/fields';
-import { walletForKey } from '../../../screen/tile-keys';
 import {
-  type EarlyScreen,
-  fieldOfInput,
-  type Messages,
-  looksTemplateId,
-  openEarlyScreen,
-} from './view';
-
-const fieldNames = Object.keys(fieldLooks) as FieldName[];
+  checkFields,
+  type FieldMessages,
+  type FieldName,
+  fieldNames,
+  shownFields,
+} from '../../../screen/fields';
+import { walletForKey } from '../../../screen/tile-keys';
+import { type EarlyScreen, fieldOfInput, looksTemplateId, openEarlyScreen } from './view';
 
 let wallet: WalletKey = initialWallet;
-let messages: Messages = {};
+let messages: FieldMessages = {};
 let screen: EarlyScreen | undefined;
 // Set once the app has taken over: from then on nothing here touches the page.
 let handedOver = false;

@@ -3,15 +3,19 @@
 // as the build rendered it, in the page itself (the screen as it opens) and in a <template> of
 // other renders (another wallet, the messages, a focused field).
 import { type WalletKey, wallets } from '../../../rules';
-import { type FieldName, fieldLooks, shownFields } from '../../../screen/fields';
-
-/** The messages under the fields, by field. */
-export type Messages = Partial<Record<FieldName, string>>;
+import {
+  type FieldMessages,
+  type FieldName,
+  fieldLabelled,
+  fieldLooks,
+  fieldNames,
+  shownFields,
+} from '../../../screen/fields';
 
 /** What the screen shows: the wallet, the messages, and the field that has the focus. */
 export interface Shown {
   wallet: WalletKey;
-  messages: Messages;
+  messages: FieldMessages;
   focused?: FieldName;
 }
 
@@ -28,8 +32,6 @@ export const focusedAttribute = 'data-focused';
 export function messageMarker(name: FieldName): string {
   return `{{${name}}}`;
 }
-
-const fieldNames = Object.keys(fieldLooks) as FieldName[];
 
 /** Stops the script: the renders no longer show what this module expects of them. */
 function unexpected(what: string): never {
@@ -65,8 +67,7 @@ export interface EarlyScreen {
 /** The field an input belongs to, by its accessible name. */
 export function fieldOfInput(node: Node | null): FieldName | undefined {
   if (!(node instanceof Element) || node.tagName !== 'INPUT') return undefined;
-  const label = node.getAttribute('aria-label');
-  return fieldNames.find((name) => fieldLooks[name].label === label);
+  return fieldLabelled(node.getAttribute('aria-label'));
 }
 
 function inputsIn(root: Element): Partial<Record<FieldName, HTMLInputElement>> {
