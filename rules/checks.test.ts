@@ -89,12 +89,21 @@ describe('validateCode', () => {
     ['Devanagari digits', '०१२', undefined],
     ['fullwidth digits', '１２', undefined],
     ['stars between digits', '12*34', undefined],
-    ['a lone star', '*', undefined],
+    ['a star after digits', '12*', undefined],
     ['spaces, a tab and a line break', ' 12 \t34\n', undefined],
     ['no-break and wide spaces', '\u00a012\u3000', undefined],
-    ['spaces only', '   ', undefined],
     ['absent', undefined, codeMissingMessage],
     ['empty', '', codeMissingMessage],
+    // The dialler drops white space: these would dial "*267*#", a code with nothing in it.
+    ['a space', ' ', codeMissingMessage],
+    ['spaces only', '   ', codeMissingMessage],
+    ['a line break', '\n', codeMissingMessage],
+    ['a byte order mark', '\ufeff', codeMissingMessage],
+    ['tabs, no-break and wide spaces', '\t\u00a0\u3000\u2028', codeMissingMessage],
+    // No digit, so nothing the bank could read: "*" alone would dial "*267**#".
+    ['a lone star', '*', codeDigitsMessage],
+    ['stars only', '***', codeDigitsMessage],
+    ['stars and spaces', ' * * ', codeDigitsMessage],
     ['a hash, which ends the code', '12#34', codeDigitsMessage],
     ['a lone hash', '#', codeDigitsMessage],
     ['a comma, which is a pause', '12,34', codeDigitsMessage],
@@ -116,5 +125,48 @@ describe('validateCode', () => {
     ['a lone surrogate', '12\ud835', codeDigitsMessage],
   ])('%s', (_, text, expected) => {
     expect(validateCode(text)).toBe(expected);
+  });
+});
+
+// Each check reads a text in one pass: a check that backtracks over a long text takes seconds
+// here (100,000 digits and one bad character took 33 s before the amount was read by hand).
+describe('long texts', () => {
+  const long = 100_000;
+  const digits = '1'.repeat(long);
+  const spaces = ' '.repeat(long);
+
+  test.each<[string, (text: string) => string | undefined, string, string | undefined]>([
+    ['an amount of digits', validateAmount, digits, undefined],
+    ['an amount of digits and a letter', validateAmount, `${digits}x`, amountMinimumMessage],
+    ['an amount of digits and a point', validateAmount, `${digits}.`, amountWholeMessage],
+    [
+      'an amount of digits, a point and a letter',
+      validateAmount,
+      `${digits}.${digits}x`,
+      amountMinimumMessage,
+    ],
+    [
+      'an amount of digits, an e and no exponent',
+      validateAmount,
+      `${digits}e`,
+      amountMinimumMessage,
+    ],
+    ['an amount of spaces and a digit', validateAmount, `${spaces}5${spaces}`, undefined],
+    ['an amount of spaces and a letter', validateAmount, `${spaces}x`, amountMinimumMessage],
+    [
+      'an amount of spaces, digits and a letter',
+      validateAmount,
+      ` ${digits} x`,
+      amountMinimumMessage,
+    ],
+    ['an amount of signs', validateAmount, '+'.repeat(long), amountMinimumMessage],
+    ['a phone of digits', validatePhone, `05${digits}`, phoneFormatMessage],
+    ['a code of digits', validateCode, digits, undefined],
+    ['a code of digits and a hash', validateCode, `${digits}#`, codeDigitsMessage],
+    ['a code of spaces', validateCode, spaces, codeMissingMessage],
+    ['a code of stars', validateCode, '*'.repeat(long), codeDigitsMessage],
+    ['a code of spaces and a hash', validateCode, `${spaces}#`, codeDigitsMessage],
+  ])('%s', (_, check, text, expected) => {
+    expect(check(text)).toBe(expected);
   });
 });

@@ -1,7 +1,10 @@
 import { fc, test } from '@fast-check/jest';
 
 import {
+  amountMinimumMessage,
+  amountWholeMessage,
   codeDigitsMessage,
+  codeMissingMessage,
   getWalletUSSD,
   makeDialUri,
   validateAmount,
@@ -48,6 +51,24 @@ describe('checks', () => {
     }
   });
 
+  // The pattern the amount was read with before: the same answers, read by hand in one pass.
+  const decimalPattern = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+  const wholePattern = /^\s*[0-9]+\s*$/;
+  const patternAnswer = (text: string) => {
+    if (wholePattern.test(text)) return Number(text) >= 1 ? undefined : amountMinimumMessage;
+    if (decimalPattern.test(text) && Number(text) >= 1) return amountWholeMessage;
+    return amountMinimumMessage;
+  };
+  const numberLike = fc.oneof(
+    amountLike,
+    fc.string({ unit: fc.constantFrom(...'0123456789.+-eE x\t\u00a0\ufeff'), maxLength: 24 }),
+  );
+
+  test.prop([numberLike])('an amount gets the answer the decimal pattern gave', (text) => {
+    fc.pre(text !== '');
+    expect(validateAmount(text)).toBe(patternAnswer(text));
+  });
+
   test.prop([amountLike])(
     'an amount passes just when it is ASCII digits of value at least 1, white space at the ends aside',
     (text) => {
@@ -85,6 +106,18 @@ describe('bank codes', () => {
       expect(address).toMatch(/^tel:\*267\*(?:[0-9*]|%[0-9A-F]{2})*%23$/);
       expect(address.indexOf('%23')).toBe(address.length - '%23'.length);
       expect(dialled(address)).toBe(`*267*${code.replace(/\s/g, '')}#`);
+    },
+  );
+
+  test.prop([passingText])(
+    'a code with no digit fails, asked for when it is white space only',
+    (code) => {
+      const expected = /\p{Nd}/u.test(code)
+        ? undefined
+        : code.trim() === ''
+          ? codeMissingMessage
+          : codeDigitsMessage;
+      expect(validateCode(code)).toBe(expected);
     },
   );
 
