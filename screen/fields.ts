@@ -48,7 +48,7 @@ export const fieldLooks: Record<FieldName, FieldLook> = {
     label: 'المبلغ',
     hint: 'أدخل المبلغ',
     icon: 'dollar-sign',
-    keyboardType: 'numeric',
+    keyboardType: 'number-pad',
     check: validateAmount,
   },
   code: {

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { AppIcon } from './app-icon';
+import { repeatFlagOf } from './key-repeat-gate';
+import { LiveMessage } from './live-message';
 import type { FieldLook, FieldName } from './fields';
 import { type SendForm, useFieldMessage } from './use-send-form';
 import { restoreStartingText, startingTextProps } from './starting-text';
@@ -25,7 +27,8 @@ interface FormFieldProps {
   /** Whether the field had the focus before the app took the page over. */
   startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
-  onSubmitEditing: (name: FieldName) => void;
+  /** The field's return key; `repeat` tells a held key's repeat where the platform says so. */
+  onSubmitEditing: (name: FieldName, repeat: boolean | undefined) => void;
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
   inputRef: (name: FieldName, input: TextInput | null) => void;
@@ -34,15 +37,30 @@ interface FormFieldProps {
 /** The id of the element that shows a field's message. */
 export const messageId = (name: FieldName) => `${name}-message`;
 
-/** How a field tells screen readers that it failed its check, and why. */
-function invalidFieldProps(name: FieldName, message: string | undefined): object {
+/** The id of the label above a field, which names the field on Android. */
+export const labelId = (name: FieldName) => `${name}-label`;
+
+/** How screen readers get a field's name (its label), its hint and its message. */
+function fieldAccessibilityProps(
+  name: FieldName,
+  label: string,
+  hint: string,
+  message: string | undefined,
+): object {
   if (Platform.OS === 'web') {
+    // The placeholder is the field's hint for screen readers and autofill; the text above shows it.
+    const named = { 'aria-label': label, placeholder: hint };
     return message
-      ? { 'aria-invalid': true, 'aria-describedby': messageId(name) }
-      : { 'aria-invalid': false };
+      ? { ...named, 'aria-invalid': true, 'aria-describedby': messageId(name) }
+      : { ...named, 'aria-invalid': false };
   }
-  // TalkBack reads the hint after the field's name and role; the message is announced on Send.
-  return { accessibilityHint: message };
+  // TalkBack reads an edit box by its placeholder and leaves out a label given as its content
+  // description once it holds text. So the label's own text names it, and there is no
+  // placeholder (the drawn hint shows it); the hint and then the message are read after the name.
+  return {
+    'aria-labelledby': labelId(name),
+    accessibilityHint: message ? `${hint}. ${message}` : hint,
+  };
 }
 
 /** A labelled text field that shows the message of its check beneath it. */
@@ -79,7 +97,9 @@ export const FormField = memo(function FormField({
         onLayout(name, y, height);
       }}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text nativeID={labelId(name)} style={styles.label}>
+        {label}
+      </Text>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
         <View style={styles.inputArea}>
@@ -98,17 +118,14 @@ export const FormField = memo(function FormField({
               form.setText(name, text);
               setEmpty(text === '');
             }}
-            onSubmitEditing={() => onSubmitEditing(name)}
+            onSubmitEditing={(event) => onSubmitEditing(name, repeatFlagOf(event.nativeEvent))}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             returnKeyType={returnKeyType}
             // The field that moves on keeps the keyboard up; the last one lets it go, so that the
             // messages or the dialler are seen (on the web Enter keeps the focus: see below).
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-            aria-label={label}
-            {...invalidFieldProps(name, message)}
-            // Still the field's hint for screen readers and autofill; the text above shows it.
-            placeholder={hint}
+            {...fieldAccessibilityProps(name, label, hint, message)}
             placeholderTextColor="transparent"
             keyboardType={keyboardType}
             secureTextEntry={secret}
@@ -125,11 +142,7 @@ export const FormField = memo(function FormField({
           />
         </View>
       </View>
-      {message ? (
-        <Text key={round} id={messageId(name)} role="alert" style={styles.message}>
-          {message}
-        </Text>
-      ) : null}
+      <LiveMessage id={messageId(name)} message={message} round={round} style={styles.message} />
     </View>
   );
 });
@@ -183,7 +196,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     lineHeight: lineHeights.body,
     color: colors.hint,
-    textAlign: 'right',
+    // Android aligns a paragraph by the layout's direction on its own, to the right here, whatever
+    // the script; a physical 'right' would land on the left of a right-to-left paragraph there.
+    ...Platform.select({ web: { textAlign: 'right' } as const }),
   },
   hintHidden: {
     opacity: 0,

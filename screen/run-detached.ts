@@ -1,7 +1,4 @@
-/**
- * Starts an action without waiting for it. Its failure is not caught here: it goes on to the
- * platform's report of unhandled errors, and the screen stays usable.
- */
+/** Starts an action without waiting for it; the action reports its own failure. */
 export function runDetached(action: Promise<void>): void {
   void action;
 }

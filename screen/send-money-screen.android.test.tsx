@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, StyleSheet, TextInput } from 'react-native';
+import { AccessibilityInfo, I18nManager, Linking, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './about-page';
 import { appName } from './app-name';
-import * as detached from './run-detached';
+import { keyRepeatGapMs } from './key-repeat-gate';
 import { useSecureWindow } from './secure-window';
 import { SendMoneyScreen } from './send-money-screen';
 import { borders, colors, selectionAnimationMs } from './theme';
@@ -18,6 +18,7 @@ const codeLabel = 'الكود';
 const phoneMissing = 'الرجاء إدخال رقم الهاتف';
 const amountMissing = 'الرجاء إدخال المبلغ';
 const codeMissing = 'الرجاء إدخال الكود';
+const dialFailed = 'تعذر فتح تطبيق الاتصال';
 
 let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
@@ -39,13 +40,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Collects the errors that the screen's actions leave uncaught. */
-function captureUncaught() {
-  const reasons: unknown[] = [];
-  jest.spyOn(detached, 'runDetached').mockImplementation((action) => {
-    action.catch((reason: unknown) => reasons.push(reason));
-  });
-  return reasons;
+/** What the screen logs as errors: a test that expects them reads them here. */
+function captureLog() {
+  return jest.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -69,6 +66,13 @@ const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressSend = () => press('إرسال');
 const messages = () => screen.queryAllByRole('alert').map((alert) => alert.props.children);
+/** The return key of a field, as Android reports it: the text, and no word of a key repeat. */
+const pressReturn = (label: string) => {
+  const input = field(label);
+  fireEvent(input, 'submitEditing', { nativeEvent: { text: input.props.value ?? '', target: 1 } });
+};
+/** Lets time pass, as the fake timers count it. */
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
 
@@ -78,6 +82,29 @@ function styledAncestor(element: ReactTestInstance, property: string): ReactTest
   while (node && !(property in styleOf(node))) node = node.parent;
   if (!node) throw new Error(`nothing above sets ${property}`);
   return node;
+}
+
+/** The live region around a message: the nearest element that is one. */
+function liveRegionOf(element: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = element;
+  while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+  if (!node) throw new Error('the message is in no live region');
+  return node;
+}
+
+/** What TalkBack is given for a field: its name, its hint and no placeholder to read instead. */
+function readerView(input: ReactTestInstance) {
+  const labelledBy = input.props['aria-labelledby'] as string | undefined;
+  // The label's own text, as TalkBack finds it by its id.
+  const label = labelledBy
+    ? screen.getAllByText(/./).filter((text) => text.props.nativeID === labelledBy)
+    : [];
+  return {
+    name: label.length === 1 ? label[0]?.props.children : input.props['aria-label'],
+    contentDescription: input.props['aria-label'] ?? input.props.accessibilityLabel,
+    hint: input.props.accessibilityHint,
+    placeholder: input.props.placeholder,
+  };
 }
 
 /** The tile's border, as drawn once the animation has ended. */
@@ -115,21 +142,56 @@ describe('SendMoneyScreen on Android', () => {
     expect(screen.getByRole('button', { name: 'من نحن ' })).toHaveTextContent('من نحن ');
   });
 
+  // The amount is a whole number: "number-pad" offers digits only, where "numeric" has "." and "-".
   test.each([
     [phoneLabel, '05XXXXXXXX', 'phone-pad', false],
-    [amountLabel, 'أدخل المبلغ', 'numeric', false],
+    [amountLabel, 'أدخل المبلغ', 'number-pad', false],
     [codeLabel, 'أدخل كود بنك فلسطين', 'numeric', true],
   ])(
-    'the %s field shows the hint %j, a %s keyboard, masked: %j',
+    "the %s field shows the hint %j at the layout's start, a %s keyboard, masked: %j",
     async (label, hint, keys, masked) => {
       await renderScreen();
       if (label === codeLabel) selectTile('بنك فلسطين');
 
       const input = field(label);
-      expect(input.props.placeholder).toBe(hint);
       expect(input.props.keyboardType).toBe(keys);
       expect(Boolean(input.props.secureTextEntry)).toBe(masked);
       expect(input.props.autoCorrect).toBe(false);
+      // Drawn as a text of its own, hidden from screen readers, which get it from the field.
+      const drawn = screen.getByText(hint, { includeHiddenElements: true });
+      expect(drawn).not.toBeVisible();
+      // Android puts a physical 'right' (or 'left') of a right-to-left paragraph on the other
+      // side; without one, the paragraph starts where the layout does, beside the typed text.
+      expect(styleOf(drawn).textAlign ?? 'auto').toBe('auto');
+    },
+  );
+
+  test.each([
+    [phoneLabel, '05XXXXXXXX', phoneMissing, 'بال باي'],
+    [amountLabel, 'أدخل المبلغ', amountMissing, 'بال باي'],
+    [codeLabel, 'أدخل كود بنك فلسطين', codeMissing, 'بنك فلسطين'],
+  ])(
+    'TalkBack names the %s field by its label, hints %j, and describes its message',
+    async (label, hint, message, wallet) => {
+      await renderScreen();
+      selectTile(wallet);
+
+      // No placeholder to be read in the name's place, no content description that TalkBack
+      // drops once the field holds text: the label's own text names the field.
+      expect(readerView(field(label))).toEqual({
+        name: label,
+        contentDescription: undefined,
+        hint,
+        placeholder: undefined,
+      });
+
+      pressSend();
+      expect(readerView(field(label))).toEqual({
+        name: label,
+        contentDescription: undefined,
+        hint: `${hint}. ${message}`,
+        placeholder: undefined,
+      });
     },
   );
 
@@ -150,7 +212,7 @@ describe('SendMoneyScreen on Android', () => {
     ['جوال باي', [phoneMissing, amountMissing]],
     ['بنك فلسطين', [codeMissing]],
   ])(
-    'an empty Send under %s shows %j, announces them, and opens nothing',
+    'an empty Send under %s shows %j, each in a polite live region, and opens nothing',
     async (wallet, shown) => {
       await renderScreen();
       selectTile(wallet);
@@ -158,29 +220,41 @@ describe('SendMoneyScreen on Android', () => {
       pressSend();
 
       expect(messages()).toEqual(shown);
-      expect(announce).toHaveBeenCalledTimes(1);
-      expect(announce).toHaveBeenCalledWith(shown.join('. '));
+      for (const alert of screen.getAllByRole('alert')) {
+        const region = liveRegionOf(alert);
+        expect(region.props.accessibilityLiveRegion).toBe('polite');
+        // A view that only lays out is folded away on Android, and its live region with it.
+        expect(region.props.collapsable).toBe(false);
+      }
+      // Announcing cuts into what TalkBack is saying, and is deprecated in Android 16.
+      expect(announce).not.toHaveBeenCalled();
       expect(open).not.toHaveBeenCalled();
       expect(canOpen).not.toHaveBeenCalled();
     },
   );
 
-  it('ties each message to its field and announces a repeated failure again', async () => {
+  it('puts a new text in the live region on a repeated failing Send, so it is heard again', async () => {
     await renderScreen();
 
     pressSend();
-    expect(field(phoneLabel).props.accessibilityHint).toBe(phoneMissing);
-    expect(field(amountLabel).props.accessibilityHint).toBe(amountMissing);
+    const [first] = screen.getAllByRole('alert');
+    const firstRegion = liveRegionOf(first!);
 
     pressSend();
-    expect(announce).toHaveBeenCalledTimes(2);
-    expect(announce).toHaveBeenLastCalledWith(`${phoneMissing}. ${amountMissing}`);
+    const [again] = screen.getAllByRole('alert');
+    expect(again).toHaveTextContent(phoneMissing);
+    expect(again).not.toBe(first);
+    // The same region, holding a new text: a region that appears with its text is not read.
+    expect(liveRegionOf(again!)).toBe(firstRegion);
+    expect(firstRegion).toContainElement(again!);
+    expect(firstRegion).not.toContainElement(first!);
 
     fireEvent.changeText(field(phoneLabel), '0591234567');
     fireEvent.changeText(field(amountLabel), '5');
     pressSend();
-    expect(field(phoneLabel).props.accessibilityHint).toBeUndefined();
-    expect(announce).toHaveBeenCalledTimes(2);
+    expect(messages()).toEqual([]);
+    expect(field(phoneLabel).props.accessibilityHint).toBe('05XXXXXXXX');
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('dials the jawwalpay code once, in the default mode, without asking first', async () => {
@@ -207,13 +281,16 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(amountLabel).props.returnKeyType).toBe('send');
 
     fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent(field(phoneLabel), 'submitEditing');
+    pressReturn(phoneLabel);
+    wait(keyRepeatGapMs);
     expect(focus).toHaveBeenCalledTimes(1);
-    expect((focus.mock.contexts[0] as TextInput).props['aria-label']).toBe(amountLabel);
+    const focused = focus.mock.contexts[0] as TextInput;
+    expect(focused.props['aria-labelledby']).toBe(field(amountLabel).props['aria-labelledby']);
     expect(open).not.toHaveBeenCalled();
 
     fireEvent.changeText(field(amountLabel), '35');
-    fireEvent(field(amountLabel), 'submitEditing');
+    pressReturn(amountLabel);
+    wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*370*1*1*0591234567*35%23', OpenMode.Default);
   });
@@ -223,12 +300,72 @@ describe('SendMoneyScreen on Android', () => {
     selectTile('بنك فلسطين');
     expect(field(codeLabel).props.returnKeyType).toBe('send');
 
-    fireEvent(field(codeLabel), 'submitEditing');
+    pressReturn(codeLabel);
+    wait(keyRepeatGapMs);
     expect(messages()).toEqual([codeMissing]);
 
     fireEvent.changeText(field(codeLabel), '4321');
-    fireEvent(field(codeLabel), 'submitEditing');
+    pressReturn(codeLabel);
+    wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
+  });
+
+  // Android hands a held return key over as one more return press every 50 ms, once the key has
+  // been down for its long-press time, and says nothing of it being a repeat.
+  const holdReturn = (label: string, heldMs: number) => {
+    pressReturn(label);
+    for (let at = 500; at <= heldMs; at += 50) {
+      wait(at === 500 ? 500 : 50);
+      pressReturn(label);
+    }
+    wait(keyRepeatGapMs);
+  };
+
+  it('sends once for a held return key, however long it is held', async () => {
+    await renderScreen();
+    fireEvent.changeText(field(phoneLabel), '0591234567');
+    fireEvent.changeText(field(amountLabel), '35');
+
+    holdReturn(amountLabel, 2000);
+
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await act(async () => jest.runAllTimers());
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves on once for a held return key in the phone field, and sends nothing', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderScreen();
+    fireEvent.changeText(field(phoneLabel), '0591234567');
+    fireEvent.changeText(field(amountLabel), '35');
+
+    // The repeats go on in the field that has the focus by then.
+    pressReturn(phoneLabel);
+    wait(500);
+    for (let at = 500; at <= 1500; at += 50) {
+      pressReturn(amountLabel);
+      wait(50);
+    }
+    await act(async () => jest.runAllTimers());
+
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a second apart', 1000],
+    ['a fifth of a second apart', 200],
+  ])('sends again for each separate press of the return key, %s', async (_, gapMs) => {
+    await renderScreen();
+    fireEvent.changeText(field(phoneLabel), '0591234567');
+    fireEvent.changeText(field(amountLabel), '35');
+
+    for (let press = 0; press < 3; press += 1) {
+      pressReturn(amountLabel);
+      wait(gapMs);
+    }
+
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
   });
 
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {
@@ -350,6 +487,22 @@ describe('SendMoneyScreen on Android', () => {
     });
   });
 
+  test.each([
+    ['right to left, as the app is built', true, { paddingRight: 30, paddingLeft: 10 }],
+    ['left to right', false, { paddingRight: 30, paddingLeft: 10 }],
+  ])('pads each side by the inset of its own edge, %s', async (_, rtl, expected) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    await renderScreen({ top: 24, bottom: 0, left: 10, right: 30 });
+
+    const style = styleOf(
+      styledAncestor(screen.getByRole('heading', { name: appName }), 'paddingTop'),
+    );
+    // React Native reads left and right as start and end in a right-to-left layout.
+    const start = style.paddingStart ?? style.paddingLeft;
+    const end = style.paddingEnd ?? style.paddingRight;
+    expect({ paddingRight: rtl ? start : end, paddingLeft: rtl ? end : start }).toEqual(expected);
+  });
+
   it('asks before opening the about page in the browser', async () => {
     await renderScreen();
 
@@ -360,36 +513,63 @@ describe('SendMoneyScreen on Android', () => {
     expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0] ?? 0);
   });
 
-  it('does not open the about page when the system cannot, and reports why', async () => {
-    canOpenURL.mockResolvedValue(false);
-    const uncaught = captureUncaught();
+  test.each([
+    ['the system says it cannot open it', () => canOpenURL.mockResolvedValue(false), 0],
+    ['opening it fails', () => openURL.mockRejectedValue(new Error('No browser')), 1],
+  ])('tells the user when the about page cannot be opened: %s', async (_, fail, opens) => {
+    fail();
+    const log = captureLog();
     await renderScreen();
 
     press('من نحن ');
 
-    await waitFor(() => expect(uncaught).toHaveLength(1));
-    expect((uncaught[0] as Error).message).toBe(`Could not launch ${aboutPageUrl}`);
+    const notice = await screen.findByText('تعذر فتح صفحة من نحن');
+    expect(liveRegionOf(notice).props.accessibilityLiveRegion).toBe('polite');
+    expect(log).toHaveBeenCalledTimes(1);
     expect(canOpen).toHaveBeenCalledTimes(1);
-    expect(open).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledTimes(opens);
+
+    // Gone at the next try, which opens the page.
+    canOpenURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(true);
+    press('من نحن ');
+    expect(screen.queryByText('تعذر فتح صفحة من نحن')).toBeNull();
+    await waitFor(() => expect(open).toHaveBeenCalledWith(aboutPageUrl, OpenMode.External));
+    expect(screen.queryByText('تعذر فتح صفحة من نحن')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a failed dial uncaught without the code, and the screen usable', async () => {
+  it('tells the user under Send when the dialler cannot be opened, and logs no code', async () => {
     openURL.mockRejectedValue(new Error('Unable to open URL: tel:*267*55550000%23'));
-    const uncaught = captureUncaught();
+    const log = captureLog();
     await renderScreen();
     selectTile('بنك فلسطين');
     fireEvent.changeText(field(codeLabel), '55550000');
 
     pressSend();
-    await waitFor(() => expect(uncaught).toHaveLength(1));
-    const error = uncaught[0] as Error;
-    expect(error.message).toBe('Could not open the dialler');
-    expect(JSON.stringify(error, Object.getOwnPropertyNames(error))).not.toContain('55550000');
-    expect(error.cause).toBeUndefined();
+    const notice = await screen.findByText(dialFailed);
+    expect(liveRegionOf(notice).props.accessibilityLiveRegion).toBe('polite');
+    expect(log).toHaveBeenCalledTimes(1);
+    const logged = log.mock.calls[0]?.[0] as Error;
+    expect(logged.message).toBe('Could not open the dialler');
+    expect(JSON.stringify(log.mock.calls, Object.getOwnPropertyNames(logged))).not.toContain(
+      '55550000',
+    );
+    expect(logged.cause).toBeUndefined();
 
+    // Gone at the next Send; failing again, it is drawn anew, so that it is heard again.
     pressSend();
-    await waitFor(() => expect(uncaught).toHaveLength(2));
+    expect(screen.queryByText(dialFailed)).toBeNull();
+    const again = await screen.findByText(dialFailed);
+    expect(again).not.toBe(notice);
+    expect(log).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledTimes(2);
     expect(field(codeLabel)).toHaveDisplayValue('55550000');
+
+    openURL.mockResolvedValue(true);
+    pressSend();
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    expect(screen.queryByText(dialFailed)).toBeNull();
   });
 });

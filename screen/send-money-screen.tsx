@@ -20,12 +20,14 @@ import {
   wallets,
 } from '../rules';
 import { aboutPageUrl } from './about-page';
-import { announceMessages } from './announce';
 import { appName } from './app-name';
 import { takeEarlyState } from './early-state';
 import { type FieldName, fieldLooks, shownFields } from './fields';
 import { FormField } from './form-field';
+import { createKeyPressGate } from './key-repeat-gate';
+import { LiveMessage } from './live-message';
 import { logoSources } from './logos';
+import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './open-failures';
 import { PressArea } from './press-area';
 import { runDetached } from './run-detached';
 import { useScreenInsets } from './screen-insets';
@@ -46,7 +48,7 @@ interface WebKeyEvent {
   preventDefault(): void;
 }
 
-/** Hands the USSD code to the dialler. A failure is left to the platform's report of errors. */
+/** Hands the USSD code to the dialler. */
 async function _makePhoneCall(code: string): Promise<void> {
   const address = makeDialUri(code);
   try {
@@ -76,6 +78,8 @@ export function SendMoneyScreen() {
   const insets = useScreenInsets();
   const { fontScale } = useWindowDimensions();
   const fields = shownFields(selectedWallet);
+  const dialFailure = useNotice(dialFailedMessage);
+  const aboutFailure = useNotice(aboutFailedMessage);
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -109,26 +113,32 @@ export function SendMoneyScreen() {
   };
 
   const submit = () => {
+    dialFailure.clear();
     const messages = check(fields);
-    const failing = fields.filter((name) => messages[name] !== undefined);
-    const [first] = failing;
+    const first = fields.find((name) => messages[name] !== undefined);
     if (first === undefined) {
-      runDetached(_makePhoneCall(getWalletUSSD(selectedWallet)));
+      runDetached(reportFailure(_makePhoneCall(getWalletUSSD(selectedWallet)), dialFailure.show));
       return;
     }
     revealField(first);
-    announceMessages(failing.map((name) => messages[name] ?? ''));
   };
   // The fields keep the callbacks they were drawn with; Send reads the wallet of the moment.
   const submitNow = useRef(submit);
   useLayoutEffect(() => {
     submitNow.current = submit;
   });
-  const onSubmitEditing = useCallback((name: FieldName) => {
-    const next = nextField.get(name);
-    if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
-    else submitNow.current();
-  }, []);
+  // A held return key acts once: its repeats neither send again nor move on.
+  const [returnKey] = useState(createKeyPressGate);
+  const onSubmitEditing = useCallback(
+    (name: FieldName, repeat: boolean | undefined) => {
+      returnKey.press(repeat, () => {
+        const next = nextField.get(name);
+        if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
+        else submitNow.current();
+      });
+    },
+    [returnKey],
+  );
 
   const onFieldLayout = useCallback((name: FieldName, top: number, height: number) => {
     fieldBoxes.current[name] = { top, height };
@@ -227,14 +237,19 @@ export function SendMoneyScreen() {
           <PressArea label="إرسال" onPress={submit} style={styles.sendButton}>
             <Text style={styles.sendLabel}>إرسال</Text>
           </PressArea>
+          <LiveMessage {...dialFailure.notice} style={styles.notice} />
         </View>
         <PressArea
           label="من نحن "
-          onPress={() => runDetached(_launchInBrowser())}
+          onPress={() => {
+            aboutFailure.clear();
+            runDetached(reportFailure(_launchInBrowser(), aboutFailure.show));
+          }}
           style={styles.aboutButton}
         >
           <Text style={styles.aboutLabel}>من نحن </Text>
         </PressArea>
+        <LiveMessage {...aboutFailure.notice} style={styles.notice} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -315,6 +330,14 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
+  },
+  notice: {
+    marginTop: spacing.sm,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
+    color: colors.error,
+    textAlign: 'center',
   },
   aboutLabel: {
     fontFamily: fonts.regular,

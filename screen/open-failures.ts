@@ -1,0 +1,46 @@
+import { useCallback, useState } from 'react';
+
+/** Told under Send when the dialler could not be opened. */
+export const dialFailedMessage = 'تعذر فتح تطبيق الاتصال';
+/** Told under the about link when the about page could not be opened. */
+export const aboutFailedMessage = 'تعذر فتح صفحة من نحن';
+
+/** A notice under a button, and which failure drew it. */
+export interface Notice {
+  message?: string;
+  /** Counts the failures: a notice drawn anew is heard again. */
+  round: number;
+}
+
+/** A notice that a failure shows and the next try takes away. */
+export function useNotice(message: string): {
+  notice: Notice;
+  show: () => void;
+  clear: () => void;
+} {
+  const [notice, setNotice] = useState<Notice>({ round: 0 });
+  const show = useCallback(
+    () => setNotice(({ round }) => ({ message, round: round + 1 })),
+    [message],
+  );
+  const clear = useCallback(
+    () => setNotice((shown) => (shown.message === undefined ? shown : { round: shown.round })),
+    [],
+  );
+  return { notice, show, clear };
+}
+
+/**
+ * Waits for an opening and reports its failure: to the log, and to the user through `onFailure`.
+ * React Native reports an error left uncaught only in development, so a release build would
+ * otherwise fail in silence. The errors logged name no address of the user's: the dial's error
+ * is replaced before it gets here, since the platform's own repeats a code that may be a bank's.
+ */
+export async function reportFailure(opening: Promise<void>, onFailure: () => void): Promise<void> {
+  try {
+    await opening;
+  } catch (error) {
+    console.error(error);
+    onFailure();
+  }
+}
