@@ -229,4 +229,40 @@ describe('SendMoneyScreen on the web', () => {
     expect(field(amountLabel)).toHaveValue('not a number');
     expect(messages()).toEqual([]);
   });
+
+  it('draws the hints at the right, where typing starts', () => {
+    renderScreen();
+    for (const hint of ['05XXXXXXXX', 'أدخل المبلغ']) {
+      expect(getComputedStyle(screen.getByText(hint)).textAlign).toBe('right');
+    }
+  });
+
+  it('sends once for a held Enter, and again for each new press', async () => {
+    const user = renderScreen();
+    await user.type(field(phoneLabel), '0591234567');
+    await user.type(field(amountLabel), '35');
+
+    fireEvent.keyDown(field(amountLabel), { key: 'Enter' });
+    for (let repeat = 0; repeat < 5; repeat += 1) {
+      fireEvent.keyDown(field(amountLabel), { key: 'Enter', repeat: true });
+    }
+    fireEvent.keyUp(field(amountLabel), { key: 'Enter' });
+    expect(open).toHaveBeenCalledTimes(1);
+
+    fireEvent.keyDown(field(amountLabel), { key: 'Enter' });
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the user under Send when the dialler cannot be opened', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('Unable to open URL'));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = renderScreen();
+    await user.click(tile('بنك فلسطين'));
+    await user.type(field(codeLabel), '4321');
+
+    await user.click(sendButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر فتح تطبيق الاتصال');
+    expect(log).toHaveBeenCalledTimes(1);
+  });
 });
