@@ -12,19 +12,24 @@ import { SendMoneyScreen } from './send-money-screen';
 
 jest.mock('./secure-window', () => ({ useSecureWindow: jest.fn() }));
 
+/** What the test reads of a font with fontkit (which ships no types). */
+interface IconFont {
+  glyphForCodePoint(codePoint: number): { id: number; path: { commands: unknown[] } };
+}
+
 /**
  * The font file the app ships, read as a phone would: a character it lacks draws as a blank box.
  * fontkit decodes its tables with encodings that Expo's TextDecoder for React Native does not
  * know, so it reads the file with Node's.
  */
-function readIconFont(): import('fontkit').Font {
+function readIconFont(): IconFont {
   const expoTextDecoder = globalThis.TextDecoder;
   globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded under Node's decoder
-    const fontkit = require('fontkit') as typeof import('fontkit');
+    const fontkit = require('fontkit') as { create(file: Buffer): IconFont };
     const file = readFileSync(join(__dirname, '..', 'assets', 'fonts', 'app-icons.ttf'));
-    return fontkit.create(file) as import('fontkit').Font;
+    return fontkit.create(file);
   } finally {
     globalThis.TextDecoder = expoTextDecoder;
   }
