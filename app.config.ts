@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The name the system shows and the Android application id, kept where the tools read them too.
+import identity from './app-identity.json';
+
 /**
  * Which Android build the config describes, read from APP_VARIANT at build time.
  * "development" (the default) keeps INTERNET so a debug build can load its bundle from the dev
@@ -43,6 +46,26 @@ function checkAboutPageUrl(value: string | undefined): void {
 
 checkAboutPageUrl(process.env[aboutPageSetting]);
 
+// Google Play's largest version code.
+const maxVersionCode = 2_100_000_000;
+
+/**
+ * The Android version code of a local release build, from ANDROID_VERSION_CODE (1 when unset).
+ * EAS builds ignore it: eas.json keeps the version code on EAS's servers and raises it there.
+ */
+function readVersionCode(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const code = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
+  if (!(code <= maxVersionCode)) {
+    throw new Error(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to ${maxVersionCode}; got "${value}"`,
+    );
+  }
+  return code;
+}
+
+const versionCode = readVersionCode(process.env.ANDROID_VERSION_CODE);
+
 // Added by Expo's template or by native dependencies; the app dials through the system dialler
 // (no CALL_PHONE) and stores nothing, so none of them is needed. DETECT_SCREEN_CAPTURE stays:
 // expo-screen-capture registers its Android 14 screenshot callback whenever the app comes to the
@@ -66,7 +89,7 @@ const rtl = { supportsRTL: true, forcesRTL: true };
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   return {
     ...config,
-    name: 'دفع USSD',
+    name: identity.name,
     slug: 'ussd-pay',
     version: '1.0.0',
     orientation: 'portrait',
@@ -74,8 +97,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
-      package: 'ps.ussdpay.app',
-      versionCode: 1,
+      package: identity.androidPackage,
+      versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#1565C0',

@@ -65,26 +65,14 @@ function parseArgs(argv) {
   return options;
 }
 
+/** Runs the project's web build (`npm run build:web`); returns how long it took. */
 async function buildWeb() {
-  const { scripts = {} } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8'));
-  const [command, args] = scripts['build:web']
-    ? ['npm', ['run', 'build:web']]
-    : [join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web']];
   const started = Date.now();
-  const result = spawnSync(command, args, {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed:\n${(result.stdout + result.stderr).slice(-3000)}`,
-    );
+    throw new Error(`npm run build:web failed:\n${(result.stdout + result.stderr).slice(-3000)}`);
   }
-  return {
-    command: `${scripts['build:web'] ? 'npm' : 'expo'} ${args.join(' ')}`,
-    ms: Date.now() - started,
-  };
+  return { command: 'npm run build:web', ms: Date.now() - started };
 }
 
 /** Copies the build, so that a rebuild of dist/ during the run cannot change what is measured. */
@@ -501,7 +489,7 @@ async function main() {
     let hermes = null;
     if (options.android) {
       log('Exporting the Android bundle…');
-      hermes = await hermesBundleSize(root);
+      hermes = await hermesBundleSize();
     }
 
     const { medians, text } = summarise(samples);

@@ -1,20 +1,57 @@
-// Times concurrent first requests for the web bundle against a fresh static server: the cost a
-// cold server puts on the first visitors. It asserts nothing.
-// Usage: node bench/serve-load.mjs [--requests N] [--server path/to/serve.mjs] [folder]
+// Loads a fresh static server (in a process of its own) on a finished web build and prints what
+// it costs: the time of concurrent first requests for the bundle, and the server's memory (RSS)
+// under pipelined requests for the bundle, once from clients that read the answers and once from
+// clients that read nothing. It asserts nothing.
+// Usage: node bench/serve-load.mjs [--requests N] [--connections N] [--pipelined N]
+//          [--server path/to/serve.mjs] [folder]
 //   (folder: a finished web build, dist/ by default; run `npm run build:web` first)
-import { readdir } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { connect } from 'node:net';
+import { join, relative, resolve } from 'node:path';
+
+import { filesUnder } from '../scripts/lib/files.mjs';
 
 function parseArgs(argv) {
-  const options = { requests: 50, server: 'scripts/web/serve.mjs', folder: 'dist' };
+  const options = {
+    requests: 50,
+    connections: 4,
+    pipelined: 500,
+    server: 'scripts/web/serve.mjs',
+    folder: 'dist',
+  };
   for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--requests') options.requests = Number(argv[++i]);
-    else if (argv[i] === '--server') options.server = argv[++i];
+    const name = argv[i].replace(/^--/, '');
+    if (argv[i].startsWith('--') && name in options) options[name] = argv[++i];
     else options.folder = argv[i];
   }
+  for (const name of ['requests', 'connections', 'pipelined'])
+    options[name] = Number(options[name]);
   return options;
+}
+
+/** Starts the server script on `folder` on a free port; resolves with the process and port. */
+function startServer(script, folder) {
+  const child = spawn(process.execPath, [script, folder, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const port = /localhost:(\d+)/.exec(output)?.[1];
+      if (port) done({ child, port: Number(port) });
+    });
+    child.once('exit', (code) => fail(new Error(`${script} exited with ${code}`)));
+  });
+}
+
+/** The resident memory of a process, in MB, now and at its peak. */
+function memory(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
 function get(port, path) {
@@ -41,18 +78,64 @@ function get(port, path) {
   });
 }
 
+/**
+ * Sends `count` pipelined requests for `path` on one connection, all at once. A reading client
+ * takes every byte until the server is done or closes; a slow one reads nothing for `holdMs`.
+ * Resolves with the bytes and the number of status lines it received.
+ */
+function pipeline(port, path, count, { read, holdMs }) {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    let bytes = 0;
+    let answers = 0;
+    let tail = '';
+    const finish = () => {
+      socket.destroy();
+      done({ bytes, answers });
+    };
+    socket.on('connect', () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`.repeat(count));
+      if (!read) {
+        socket.pause();
+        setTimeout(finish, holdMs);
+      }
+    });
+    socket.on('data', (chunk) => {
+      bytes += chunk.length;
+      // Counted on the text, a status line split across chunks included.
+      const text = tail + chunk.toString('latin1');
+      answers += text.split('HTTP/1.1 200').length - 1;
+      tail = text.slice(-16);
+      if (answers >= count) finish();
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => done({ bytes, answers }));
+  });
+}
+
+/** Runs `attack` while sampling the server's memory; returns the attack's result and the peak. */
+async function underAttack(pid, attack) {
+  const before = memory(pid).rss;
+  let highest = before;
+  const sampler = setInterval(() => (highest = Math.max(highest, memory(pid).rss)), 25);
+  const started = performance.now();
+  const results = await attack();
+  clearInterval(sampler);
+  return { before, highest, seconds: (performance.now() - started) / 1000, results };
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const scripts = join(options.folder, '_expo', 'static', 'js', 'web');
-  const bundle = (await readdir(scripts).catch(() => [])).find((name) => name.endsWith('.js'));
+  const bundle = (await filesUnder(scripts)).find((file) => file.endsWith('.js'));
   if (!bundle) throw new Error(`No web bundle in ${scripts}: run npm run build:web first.`);
-  const { serve } = await import(pathToFileURL(resolve(options.server)).href);
-  const server = await serve(options.folder, 0);
+  const path = `/${relative(options.folder, bundle).split('\\').join('/')}`;
+  const server = resolve(options.server);
+  const first = await startServer(server, options.folder);
   try {
-    const path = `/_expo/static/js/web/${bundle}`;
     const started = performance.now();
     const answers = await Promise.all(
-      Array.from({ length: options.requests }, () => get(server.address().port, path)),
+      Array.from({ length: options.requests }, () => get(first.port, path)),
     );
     const total = performance.now() - started;
     const times = answers.map(({ ms }) => ms).sort((a, b) => a - b);
@@ -64,8 +147,32 @@ async function main() {
     );
     console.log(`  answers: ${statuses.join(', ')}; ${answers[0].bytes} bytes each`);
   } finally {
-    server.closeAllConnections();
-    server.close();
+    first.child.kill();
+  }
+
+  // Each on a fresh server, so that neither starts from what the other left.
+  for (const read of [true, false]) {
+    const { child, port } = await startServer(server, options.folder);
+    try {
+      const { before, highest, seconds, results } = await underAttack(child.pid, () =>
+        Promise.all(
+          Array.from({ length: options.connections }, () =>
+            pipeline(port, path, options.pipelined, { read, holdMs: 5000 }),
+          ),
+        ),
+      );
+      const got = results.map(({ answers: count }) => count).join(', ');
+      const mb = results.reduce((sum, { bytes }) => sum + bytes, 0) / 1e6;
+      console.log(
+        `${options.connections} connections × ${options.pipelined} pipelined requests (no ` +
+          `Accept-Encoding), ${read ? 'reading every answer' : 'reading nothing for 5 s'}: ` +
+          `server RSS ${before.toFixed(0)} MB before, ${highest.toFixed(0)} MB at the most ` +
+          `(VmHWM ${memory(child.pid).peak.toFixed(0)} MB); ${seconds.toFixed(1)} s; ` +
+          `answers per connection ${got}; ${mb.toFixed(1)} MB received`,
+      );
+    } finally {
+      child.kill();
+    }
   }
 }
 

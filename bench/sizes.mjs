@@ -1,9 +1,9 @@
 // Sizes of what the app ships: the web JavaScript of an export, and the Android Hermes bundle.
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { exportHermesBundle } from '../scripts/lib/expo.mjs';
 
 /** Raw, gzip and brotli sizes of the web export's JavaScript, compressed as the server does. */
 export async function webScriptSizes(dist) {
@@ -21,34 +21,8 @@ export async function webScriptSizes(dist) {
   return sizes;
 }
 
-async function filesUnder(folder) {
-  const found = [];
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...(await filesUnder(path)));
-    else found.push(path);
-  }
-  return found;
-}
-
-/** Exports the Android bundle into a temporary folder and returns the size of its .hbc files. */
-export async function hermesBundleSize(root) {
-  const out = await mkdtemp(join(tmpdir(), 'bench-android-'));
-  try {
-    const expo = join(root, 'node_modules', '.bin', 'expo');
-    const result = spawnSync(expo, ['export', '--platform', 'android', '--output-dir', out], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) {
-      throw new Error(`expo export --platform android failed:\n${result.stderr.slice(-2000)}`);
-    }
-    const bundles = (await filesUnder(out)).filter((path) => path.endsWith('.hbc'));
-    let bytes = 0;
-    for (const path of bundles) bytes += (await stat(path)).size;
-    return { files: bundles.length, bytes };
-  } finally {
-    await rm(out, { recursive: true, force: true });
-  }
+/** Exports the Android bundle and returns the size of its Hermes bytecode. */
+export async function hermesBundleSize() {
+  const { bytes } = await exportHermesBundle({ dotenv: true });
+  return { files: 1, bytes: bytes.length };
 }

@@ -18,18 +18,8 @@ const BROWSABLE = 'android.intent.category.BROWSABLE';
 const CALL_PHONE = 'android.permission.CALL_PHONE';
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
 const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
-// Every storage domain Android's backup rules name, the device-protected ones included.
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
+// Every storage domain, as the plugin that writes the rules names them.
+const { backupDomains: BACKUP_DOMAINS } = require('./with-no-backup');
 // The rules the manifest must point at, and the parts of each that must exclude every domain
 // (`null`: the root element itself).
 const BACKUP_RULES = [

@@ -1,4 +1,5 @@
 import { checkAndroidManifest, checkBackupRules, mergedPermissions } from './android-manifest.cjs';
+import { backupDomains, backupRuleFiles } from './with-no-backup';
 
 // Shaped like what `expo prebuild` writes for this app.
 const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -215,18 +216,7 @@ describe('checkAndroidManifest', () => {
 });
 
 describe('checkBackupRules', () => {
-  const domains = [
-    'root',
-    'file',
-    'database',
-    'sharedpref',
-    'external',
-    'device_root',
-    'device_file',
-    'device_database',
-    'device_sharedpref',
-  ];
-  const excludeAll = domains.map((domain) => `<exclude domain="${domain}" path="." />`).join('');
+  const excludeAll = backupDomains.map((domain) => `<exclude domain="${domain}" path="." />`).join('');
   const rulesManifest = replaced(
     manifestXml,
     'android:allowBackup="false"',
@@ -246,6 +236,10 @@ describe('checkBackupRules', () => {
 
   it('passes rules that exclude every domain from backups and transfers', () => {
     expect(problemsWith({})).toEqual([]);
+  });
+
+  it('passes the files the backup plugin writes', () => {
+    expect(problemsWith({ files: backupRuleFiles() })).toEqual([]);
   });
 
   test.each([

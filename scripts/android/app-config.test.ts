@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appName } from '../../screen/app-name';
 
-const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL'] as const;
+const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL', 'ANDROID_VERSION_CODE'] as const;
 type Settings = Partial<Record<(typeof settings)[number], string>>;
 const saved: Settings = Object.fromEntries(settings.map((name) => [name, process.env[name]]));
 
@@ -63,6 +63,24 @@ describe('app.config.ts', () => {
       appConfig({ APP_VARIANT: variant, EXPO_PUBLIC_ABOUT_PAGE_URL: address }),
     ).toThrow(`EXPO_PUBLIC_ABOUT_PAGE_URL must be an https address; got "${address}"`);
   });
+
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['42', 42],
+    ['2100000000', 2100000000],
+  ])('takes the version code of a local release from ANDROID_VERSION_CODE=%j', (given, code) => {
+    expect(appConfig({ ANDROID_VERSION_CODE: given }).android?.versionCode).toBe(code);
+  });
+
+  test.each(['0', '-3', '1.5', '07', '2100000001', 'abc', ' 4'])(
+    'refuses the version code %j',
+    (given) => {
+      expect(() => appConfig({ ANDROID_VERSION_CODE: given })).toThrow(
+        `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; got "${given}"`,
+      );
+    },
+  );
 
   it('keeps INTERNET out of production only; both block the photo permissions and backups', () => {
     const production = appConfig({ APP_VARIANT: 'production', EXPO_PUBLIC_ABOUT_PAGE_URL: example });

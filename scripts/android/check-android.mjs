@@ -1,24 +1,30 @@
 // Checks the Android build without the Android SDK: the production Hermes bundle compiles and
-// carries the about page's address, production refuses to build without one, and the native
-// project that `expo prebuild` generates (in a throwaway copy, for each build variant) has the
-// manifest and backup rules this app may ship. Prints the bundle size and each variant's
+// carries the about page's address (a second export on the same Metro cache carries a second
+// address), production refuses to build without one, and what `expo prebuild` would generate for
+// each build variant, as Expo's own introspection of the config reports it, has the manifest,
+// backup rules, ids and SDK levels this app may ship. Prints the bundle size and each variant's
 // permission list.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { exportHermesBundle, root, runExpo, spawnExpo } from '../lib/expo.mjs';
+import { filesUnder } from '../lib/files.mjs';
 import { checkAndroidManifest, checkBackupRules } from './android-manifest.cjs';
+import { backupRuleFiles } from './with-no-backup.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const appName = 'دفع USSD';
-const applicationId = 'ps.ussdpay.app';
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+const identity = JSON.parse(fs.readFileSync(path.join(root, 'app-identity.json'), 'utf8'));
+
 const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
-// An address for the check only: example.org is reserved for documentation.
-const exampleAboutPageUrl = 'https://example.org/about.html';
+// Addresses for the check only: example.org is reserved for documentation.
+const exampleAboutPageUrls = ['https://example.org/about.html', 'https://example.org/other/about'];
 // expo-screen-capture's Android 14 screenshot callback throws without DETECT_SCREEN_CAPTURE, a
 // permission granted at install that reads nothing; the app blocks the rest of what it adds.
 const screenCapture = 'android.permission.DETECT_SCREEN_CAPTURE';
@@ -32,93 +38,56 @@ const variants = [
   {
     name: 'production',
     allowedPermissions: [screenCapture],
-    settings: { APP_VARIANT: 'production', [aboutPageSetting]: exampleAboutPageUrl },
+    settings: { APP_VARIANT: 'production', [aboutPageSetting]: exampleAboutPageUrls[0] },
   },
 ];
 const production = variants[1].settings;
-// What a copy of the project leaves out; node_modules comes back as a symlink.
-const notCopied = new Set(['node_modules', 'dist', '.git', '.expo', 'android', 'ios', 'coverage']);
-const hermesMagic = 0x1f1903c103bc1fc6n;
+// Google Play takes new apps and updates only at this target SDK or above.
+const minimumSdk = 36;
 
-/**
- * The environment of a command: this one's, with the settings given (undefined removes one).
- * .env files are not read, so that only the settings given here reach the build.
- */
-function commandEnv(settings) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' };
-  for (const [name, value] of Object.entries(settings)) {
-    if (value === undefined) delete env[name];
-    else env[name] = value;
-  }
-  return env;
-}
-
-function spawn(command, args, { cwd = root, env = {} } = {}) {
-  return spawnSync(command, args, {
-    cwd,
-    env: commandEnv(env),
+/** Runs a command other than Expo's; returns its stdout or throws with the tail of its output. */
+function run(command, args) {
+  const result = spawnSync(command, args, {
+    cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-}
-
-/** Runs a command, returning its stdout; on failure throws with the tail of its output. */
-function run(command, args, options = {}) {
-  const result = spawn(command, args, options);
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
-    throw new Error(
-      `${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`}):\n` +
-        output.join('\n'),
-    );
+    throw new Error(`${command} ${args.join(' ')} failed:\n${output.join('\n')}`);
   }
   return result.stdout;
 }
 
-function tempDir(label) {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `ussd-pay-${label}-`));
-}
-
-function filesUnder(dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-}
-
-/** Exports the production bundle; returns a problem if it does not carry the about address. */
-function exportHermesBundle() {
-  const outputDir = tempDir('export');
-  // Metro's transform cache (under the temporary folder) ignores EXPO_PUBLIC_* values, so a cached
-  // module would keep an earlier build's address: this export starts from an empty cache.
-  const cacheDir = tempDir('metro');
+/**
+ * Exports the production bundle twice on one Metro cache, with two about addresses; returns a
+ * problem unless each bundle carries its own address (Babel inlines it, so a cache that ignored
+ * it would hand the second build the first one's modules).
+ */
+async function hermesBundles() {
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'ussd-pay-metro-'));
   try {
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
-      env: { ...production, TMPDIR: cacheDir },
-    });
-    const bundles = filesUnder(outputDir).filter((file) => file.endsWith('.hbc'));
-    if (bundles.length !== 1) {
-      throw new Error(`expo export wrote ${bundles.length} .hbc bundles, expected one`);
+    const problems = [];
+    for (const [i, address] of exampleAboutPageUrls.entries()) {
+      const { name, bytes } = await exportHermesBundle({
+        settings: { ...production, [aboutPageSetting]: address },
+        cacheDir,
+      });
+      const kb = (bytes.length / 1024).toFixed(1);
+      console.log(`Hermes bundle ${i + 1}: ${name}, ${bytes.length} bytes (${kb} KB)`);
+      // Hermes keeps an ASCII string literal as its bytes.
+      const others = exampleAboutPageUrls.filter((other) => other !== address);
+      if (!bytes.includes(Buffer.from(address))) {
+        problems.push(`bundle ${i + 1} does not carry ${aboutPageSetting} (${address})`);
+      } else if (others.some((other) => bytes.includes(Buffer.from(other)))) {
+        problems.push(`bundle ${i + 1} carries another build's ${aboutPageSetting}`);
+      } else {
+        console.log(`Bundle ${i + 1}, on ${i ? 'the same' : 'an empty'} cache, carries ${address}`);
+      }
     }
-    const bundle = bundles[0];
-    const bytes = fs.readFileSync(bundle);
-    if (bytes.length < 8 || bytes.readBigUInt64LE(0) !== hermesMagic) {
-      throw new Error(`${path.basename(bundle)} is not Hermes bytecode`);
-    }
-    const name = path.relative(outputDir, bundle);
-    console.log(
-      `Hermes bundle: ${name}, ${bytes.length} bytes (${(bytes.length / 1024).toFixed(1)} KB)`,
-    );
-    // Hermes keeps an ASCII string literal as its bytes.
-    if (!bytes.includes(Buffer.from(exampleAboutPageUrl))) {
-      return [`the production bundle does not carry ${aboutPageSetting} (${exampleAboutPageUrl})`];
-    }
-    console.log(`The production bundle carries the about page ${exampleAboutPageUrl}`);
-    return [];
+    return problems;
   } finally {
-    fs.rmSync(outputDir, { recursive: true, force: true });
-    fs.rmSync(cacheDir, { recursive: true, force: true });
+    await rm(cacheDir, { recursive: true, force: true });
   }
 }
 
@@ -151,18 +120,11 @@ function readZipEntry(file, entryName) {
  * The manifests of the app's autolinked native modules, from their sources and from the
  * prebuilt .aar files they ship. Libraries fetched from Maven at Gradle time are not here.
  */
-function nativeLibraryManifests() {
-  const expoModules = JSON.parse(
-    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
-  );
+async function nativeLibraryManifests() {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const expoModules = JSON.parse(run(autolinking, ['resolve', '--platform', 'android', '--json']));
   const reactNative = JSON.parse(
-    run('npx', [
-      'expo-modules-autolinking',
-      'react-native-config',
-      '--platform',
-      'android',
-      '--json',
-    ]),
+    run(autolinking, ['react-native-config', '--platform', 'android', '--json']),
   );
   const packages = new Map();
   for (const module of expoModules.modules) {
@@ -181,7 +143,7 @@ function nativeLibraryManifests() {
       manifests.push({ source: name, xml: fs.readFileSync(source, 'utf8') });
     }
     const mavenRepo = path.join(path.dirname(sourceDir), 'local-maven-repo');
-    for (const aar of filesUnder(mavenRepo).filter((file) => file.endsWith('.aar'))) {
+    for (const aar of (await filesUnder(mavenRepo)).filter((file) => file.endsWith('.aar'))) {
       const xml = readZipEntry(aar, 'AndroidManifest.xml');
       if (xml) manifests.push({ source: `${name} (${path.basename(aar)})`, xml });
     }
@@ -192,8 +154,8 @@ function nativeLibraryManifests() {
 /** A problem unless a production build without the about address fails, naming the setting. */
 function aboutPageRequired() {
   const expected = `APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`;
-  const result = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    env: { ...production, [aboutPageSetting]: undefined },
+  const result = spawnExpo(['config', '--type', 'public', '--json'], {
+    settings: { ...production, [aboutPageSetting]: undefined },
   });
   const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n');
   if (result.status === 0 || !lines.includes(expected)) {
@@ -206,102 +168,157 @@ function aboutPageRequired() {
   return [];
 }
 
-function readIfExists(file) {
-  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+/** A `key=value` gradle.properties text as a map. */
+function gradleProperties(text) {
+  return new Map(
+    text
+      .split('\n')
+      .map((line) => /^\s*([^#!\s][^=]*?)\s*=\s*(.*?)\s*$/.exec(line))
+      .filter(Boolean)
+      .map(([, key, value]) => [key, value]),
+  );
 }
 
-/** Problems with what prebuild generated besides the manifest: ids, fonts, icon, splash. */
-function projectProblems(androidDir) {
+/**
+ * The compile and target SDK levels of the generated project. Prebuild copies Expo's template
+ * (expo/template.tgz), whose app/build.gradle takes both from the root project, where Expo's
+ * root-project plugin sets them from gradle.properties (`android.compileSdkVersion`, which
+ * expo-build-properties writes) or else from React Native's version catalog.
+ */
+function sdkLevels(introspected) {
+  const template = require.resolve('expo/template.tgz', { paths: [root] });
+  const fromTemplate = (file) => run('tar', ['-xzOf', template, `package/android/${file}`]);
+  const appGradle = fromTemplate('app/build.gradle');
   const problems = [];
-  const gradle = readIfExists(path.join(androidDir, 'app/build.gradle')) ?? '';
-  if (!gradle.includes(`applicationId '${applicationId}'`)) {
-    problems.push(`app/build.gradle does not set applicationId '${applicationId}'`);
-  }
-  if (!/^\s*versionCode [1-9]\d*$/m.test(gradle)) {
-    problems.push('app/build.gradle sets no positive versionCode');
-  }
-  const main = path.join(androidDir, 'app/src/main');
-  for (const file of [
-    'assets/fonts/Cairo_400Regular.ttf',
-    'assets/fonts/Cairo_700Bold.ttf',
-    'res/mipmap-anydpi-v26/ic_launcher.xml',
-    'res/mipmap-xxxhdpi/ic_launcher_foreground.webp',
-    'res/drawable-xxxhdpi/splashscreen_logo.png',
+  for (const line of [
+    'compileSdk rootProject.ext.compileSdkVersion',
+    'targetSdkVersion rootProject.ext.targetSdkVersion',
   ]) {
-    if (!fs.existsSync(path.join(main, file))) problems.push(`prebuild wrote no ${file}`);
+    if (!appGradle.includes(line)) problems.push(`the template's app/build.gradle has no "${line}"`);
+  }
+  if (!fromTemplate('settings.gradle').includes('useExpoVersionCatalog()')) {
+    problems.push("the template's settings.gradle does not use Expo's version catalog");
+  }
+  const properties = gradleProperties(fromTemplate('gradle.properties'));
+  for (const { type, key, value } of introspected) {
+    if (type === 'property') properties.set(key, value);
+  }
+  const catalog = fs.readFileSync(
+    path.join(path.dirname(require.resolve('react-native/package.json', { paths: [root] })), 'gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const levels = {};
+  for (const [name, property] of [
+    ['compileSdk', 'android.compileSdkVersion'],
+    ['targetSdk', 'android.targetSdkVersion'],
+  ]) {
+    const fromCatalog = new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1];
+    // The root-project plugin's own fallback when the catalog names none.
+    levels[name] = Number(properties.get(property) ?? fromCatalog ?? 35);
+    if (!(levels[name] >= minimumSdk)) {
+      problems.push(`${name} is ${levels[name]}, below ${minimumSdk}`);
+    }
+  }
+  return { levels, problems };
+}
+
+/** Problems with the files the config names for prebuild to copy: icons, splash, fonts. */
+function inputProblems(config) {
+  const splash = config.plugins.find((plugin) => [plugin].flat()[0] === 'expo-splash-screen');
+  const fonts = config.plugins.find((plugin) => [plugin].flat()[0] === 'expo-font');
+  const files = [
+    config.icon,
+    config.android?.adaptiveIcon?.foregroundImage,
+    splash?.[1]?.image,
+    ...(fonts?.[1]?.fonts ?? []),
+  ];
+  if (files.length < 5 || files.some((file) => typeof file !== 'string')) {
+    return ['the config names no icon, adaptive icon, splash image and fonts'];
+  }
+  return files
+    .filter((file) => !fs.existsSync(path.join(root, file)))
+    .map((file) => `the config names ${file}, which does not exist`);
+}
+
+/** What prebuild would generate for a variant, checked; returns its problems. */
+function checkVariant(variant, libraryManifests) {
+  const config = JSON.parse(
+    runExpo(['config', '--type', 'introspect', '--json'], { settings: variant.settings }),
+  );
+  const generated = config._internal?.modResults?.android;
+  if (!generated?.manifest || !generated.strings) {
+    throw new Error(`${variant.name}: the introspection gave no manifest or strings`);
+  }
+  const manifestXml = XML.format(generated.manifest);
+  const { permissions, problems } = checkAndroidManifest({
+    manifestXml,
+    stringsXml: XML.format(generated.strings),
+    libraryManifests,
+    allowedPermissions: variant.allowedPermissions,
+    appName: identity.name,
+    appSchemes: [config.scheme ?? []].flat(),
+  });
+  const listed = permissions.map(({ name, from }) => `${name} (${from.join(', ')})`);
+  console.log(`${variant.name} permissions: ${listed.join('; ') || 'none'}`);
+  // The files the backup plugin writes, which only a prebuild would put on disk.
+  const ruleFiles = backupRuleFiles();
+  const backupProblems = checkBackupRules({ manifestXml, readXmlResource: (name) => ruleFiles[name] });
+  if (backupProblems.length === 0) {
+    console.log(
+      `${variant.name} backup rules: data extraction (cloud backup, device transfer) and ` +
+        'full backup exclude every domain',
+    );
+  }
+  const sdk = sdkLevels(generated.gradleProperties ?? []);
+  console.log(`${variant.name} SDK levels: compile ${sdk.levels.compileSdk}, target ${sdk.levels.targetSdk}`);
+  const idProblems = [];
+  if (config.android?.package !== identity.androidPackage) {
+    idProblems.push(`the application id is ${config.android?.package}, not ${identity.androidPackage}`);
+  }
+  if (!Number.isInteger(config.android?.versionCode) || config.android.versionCode < 1) {
+    idProblems.push(`the version code is ${config.android?.versionCode}, not a positive whole number`);
+  }
+  return [
+    ...problems,
+    ...backupProblems,
+    ...sdk.problems,
+    ...idProblems,
+    ...inputProblems(config),
+  ].map((p) => `${variant.name}: ${p}`);
+}
+
+/**
+ * Problems with the EAS build profiles: an installable APK and a store bundle, both release, and
+ * a version code that EAS raises for each store build (Play refuses one it has seen).
+ */
+function easProblems() {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const expected = { preview: 'apk', production: 'app-bundle' };
+  const problems = Object.entries(expected).flatMap(([name, buildType]) => {
+    const profile = eas.build?.[name];
+    const found = [];
+    if (profile?.android?.buildType !== buildType) {
+      found.push(`eas.json: profile ${name} does not build an ${buildType}`);
+    }
+    if (profile?.env?.APP_VARIANT !== 'production') {
+      found.push(`eas.json: profile ${name} does not set APP_VARIANT to production`);
+    }
+    return found;
+  });
+  if (eas.cli?.appVersionSource !== 'remote') {
+    problems.push('eas.json: cli.appVersionSource is not "remote"');
+  }
+  if (eas.build?.production?.autoIncrement !== true) {
+    problems.push('eas.json: profile production does not set autoIncrement');
   }
   return problems;
 }
 
-function prebuild(variant, libraryManifests) {
-  const copy = tempDir(`prebuild-${variant.name}`);
-  try {
-    fs.cpSync(root, copy, {
-      recursive: true,
-      filter: (source) => !notCopied.has(path.relative(root, source)),
-    });
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-    const env = variant.settings;
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: copy, env });
-    const config = JSON.parse(
-      run('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: copy, env }),
-    );
-
-    const androidDir = path.join(copy, 'android');
-    const manifestXml = readIfExists(path.join(androidDir, 'app/src/main/AndroidManifest.xml'));
-    const stringsXml = readIfExists(path.join(androidDir, 'app/src/main/res/values/strings.xml'));
-    if (!manifestXml || !stringsXml) throw new Error(`${variant.name}: prebuild wrote no manifest`);
-    const { permissions, problems } = checkAndroidManifest({
-      manifestXml,
-      stringsXml,
-      libraryManifests,
-      allowedPermissions: variant.allowedPermissions,
-      appName,
-      appSchemes: [config.scheme ?? []].flat(),
-    });
-    const listed = permissions.map(({ name, from }) => `${name} (${from.join(', ')})`);
-    console.log(`${variant.name} permissions: ${listed.join('; ') || 'none'}`);
-    const backupProblems = checkBackupRules({
-      manifestXml,
-      readXmlResource: (name) =>
-        readIfExists(path.join(androidDir, 'app/src/main/res/xml', `${name}.xml`)),
-    });
-    if (backupProblems.length === 0) {
-      console.log(
-        `${variant.name} backup rules: data extraction (cloud backup, device transfer) and ` +
-          'full backup exclude every domain',
-      );
-    }
-    return [...problems, ...backupProblems, ...projectProblems(androidDir)].map(
-      (p) => `${variant.name}: ${p}`,
-    );
-  } finally {
-    fs.rmSync(copy, { recursive: true, force: true });
-  }
-}
-
-/** Problems with the EAS build profiles: an installable APK and a store bundle, both release. */
-function easProblems() {
-  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
-  const expected = { preview: 'apk', production: 'app-bundle' };
-  return Object.entries(expected).flatMap(([name, buildType]) => {
-    const profile = eas.build?.[name];
-    const problems = [];
-    if (profile?.android?.buildType !== buildType) {
-      problems.push(`eas.json: profile ${name} does not build an ${buildType}`);
-    }
-    if (profile?.env?.APP_VARIANT !== 'production') {
-      problems.push(`eas.json: profile ${name} does not set APP_VARIANT to production`);
-    }
-    return problems;
-  });
-}
-
-function main() {
+async function main() {
   const eas = easProblems();
-  const bundle = exportHermesBundle();
+  const bundles = await hermesBundles();
   const required = aboutPageRequired();
-  const libraryManifests = nativeLibraryManifests();
+  const libraryManifests = await nativeLibraryManifests();
   const declaring = libraryManifests.filter(({ xml }) => xml.includes('<uses-permission'));
   console.log(
     `Native library manifests read: ${libraryManifests.length}; declaring permissions: ` +
@@ -309,9 +326,9 @@ function main() {
   );
   const problems = [
     ...eas,
-    ...bundle,
+    ...bundles,
     ...required,
-    ...variants.flatMap((variant) => prebuild(variant, libraryManifests)),
+    ...variants.flatMap((variant) => checkVariant(variant, libraryManifests)),
   ];
   if (problems.length) {
     console.error(`check:android failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
@@ -321,9 +338,7 @@ function main() {
   console.log('check:android passed');
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error) => {
   console.error(`check:android failed: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;
-}
+});

@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-/** Every storage domain the backup rules know, the device-protected ones included. */
+/** Every storage domain the backup rules know, the device-protected ones included; the check reads it too. */
 const backupDomains = [
   'root',
   'file',
@@ -26,7 +26,7 @@ function excludeAll(indent) {
   return backupDomains.map((domain) => `${indent}<exclude domain="${domain}" path="." />`);
 }
 
-/** The resource files the plugin writes under res/xml, by name. */
+/** The resource files the plugin writes under res/xml, by name, as lines. */
 const backupRules = {
   data_extraction_rules: [
     '<data-extraction-rules>',
@@ -41,6 +41,16 @@ const backupRules = {
   backup_rules: ['<full-backup-content>', ...excludeAll('  '), '</full-backup-content>'],
 };
 
+/** The text of each res/xml file the plugin writes, by resource name. */
+function backupRuleFiles() {
+  return Object.fromEntries(
+    Object.entries(backupRules).map(([name, lines]) => [
+      name,
+      ['<?xml version="1.0" encoding="utf-8"?>', ...lines, ''].join('\n'),
+    ]),
+  );
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 function withNoBackup(config) {
   const withRules = withDangerousMod(config, [
@@ -50,8 +60,7 @@ function withNoBackup(config) {
         modConfig.modRequest.projectRoot,
       );
       await fs.mkdir(path.join(res, 'xml'), { recursive: true });
-      for (const [name, lines] of Object.entries(backupRules)) {
-        const xml = ['<?xml version="1.0" encoding="utf-8"?>', ...lines, ''].join('\n');
+      for (const [name, xml] of Object.entries(backupRuleFiles())) {
         await fs.writeFile(path.join(res, 'xml', `${name}.xml`), xml);
       }
       return modConfig;
@@ -66,3 +75,5 @@ function withNoBackup(config) {
 }
 
 module.exports = withNoBackup;
+module.exports.backupDomains = backupDomains;
+module.exports.backupRuleFiles = backupRuleFiles;

@@ -2,12 +2,12 @@
 // and usable offline: self-hosted fonts, the favicon, the first screen rendered into the page, and
 // the service worker.
 // Usage: node scripts/web/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
-import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { expoExport } from '../lib/expo.mjs';
 import { addCompileHint } from './compile-hint.mjs';
 import { compressedLast, compressFolder } from './compress.mjs';
 import { addFirstInput } from './first-input/build.mjs';
@@ -65,15 +65,7 @@ async function addFonts(cairo) {
 
 /** Runs Expo's web export into dist/ (it empties dist/ first). */
 function exportWeb() {
-  const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo export failed with status ${result.status ?? result.signal}`);
-  }
+  expoExport('web', 'dist', { dotenv: true, stdio: 'inherit' });
 }
 
 /** Generates dist/sw.js, precaching every file of the export. */

@@ -1,10 +1,12 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the web export, once
 // at build time, so that the server only has to pick one; compressing per request at brotli's
 // highest level made a cold server take seconds per file.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { filesUnder } from '../lib/files.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -28,14 +30,6 @@ const lastFile = 'sw.js';
 /** The file whose presence marks a folder compressed to the end. */
 export const compressedLast = `${lastFile}.gz`;
 
-async function filesUnder(folder) {
-  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter((path) => compressibleExtensions.has(extname(path)));
-}
-
 async function compressFile(path) {
   const raw = await readFile(path);
   if (raw.length < minimumBytes) return 0;
@@ -55,7 +49,9 @@ async function compressFile(path) {
 
 /** Compresses every compressible file under `folder`; returns how many were compressed. */
 export async function compressFolder(folder) {
-  const files = await filesUnder(folder);
+  const files = (await filesUnder(folder)).filter((path) =>
+    compressibleExtensions.has(extname(path)),
+  );
   const last = files.filter((path) => path === join(folder, lastFile));
   const rest = files.filter((path) => path !== join(folder, lastFile));
   const counts = await Promise.all(rest.map(compressFile));

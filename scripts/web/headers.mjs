@@ -2,8 +2,10 @@
 // Cloudflare Pages read) and read back by our own server, so that every host sends the same ones.
 // Each page's Content-Security-Policy is the one its own meta tag declares, plus what only a header
 // can say (frame-ancestors).
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+
+import { filesUnder } from '../lib/files.mjs';
 
 /** The name of the headers file in the export folder. */
 export const headersFile = '_headers';
@@ -82,10 +84,8 @@ function pageAddresses(path) {
 
 /** Reads `folder` and returns its header rules: `{ path, headers }` in the file's order. */
 async function headerRules(folder) {
-  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
-  const paths = entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => `/${relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/')}`)
+  const paths = (await filesUnder(folder))
+    .map((file) => `/${relative(folder, file).split(sep).join('/')}`)
     .filter((path) => !/\.(br|gz)$/.test(path) && path !== `/${headersFile}`)
     .sort();
   const rules = [{ path: '/*', headers: { ...everyResponse } }];

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,6 +18,7 @@ const immutable = 'public, max-age=31536000, immutable';
 const hashedBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
 const hashedLogo = '/assets/assets/logos/palpay.2707dafe2c2bdcaf66ff941cf4862b43.png';
 // Large enough to be worth compressing.
+const secret = 'a file outside the served folder';
 const bundleText = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 
 function page(policy: string, text: string): string {
@@ -97,7 +99,7 @@ function decoded({ headers, body }: Response): string {
   return body.toString();
 }
 
-let folders: { built: string; bare: string };
+let folders: { built: string; bare: string; outside: string };
 const servers: Partial<Record<'built' | 'bare', Server>> = {};
 
 beforeAll(async () => {
@@ -112,11 +114,18 @@ beforeAll(async () => {
     [hashedBundle]: bundleText,
     [hashedLogo]: png,
     'icons/icon-192.png': png,
+    'metadata.json': '{"version":0,"bundler":"metro"}\n',
   });
   finishBuild(built);
+  // Links that lead out of the folder, and one that stays inside it.
+  const outside = mkdtempSync(join(tmpdir(), 'serve-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), secret);
+  symlinkSync(join(outside, 'secret.txt'), join(built, 'secret.txt'));
+  symlinkSync(outside, join(built, 'outside'));
+  symlinkSync(join(built, 'about.html'), join(built, 'page.html'));
   // A folder as the bench lays out its floor page: no headers file, nothing compressed.
   writeFiles(bare, { 'index.html': '<!doctype html><p>floor</p>', [hashedLogo]: png });
-  folders = { built, bare };
+  folders = { built, bare, outside };
   servers.built = await startServer(built);
   servers.bare = await startServer(bare);
 });
@@ -128,6 +137,8 @@ afterAll(() => {
 });
 
 const html = 'text/html; charset=utf-8';
+const pngType = 'image/png';
+const icon = '/icons/icon-192.png';
 const plain = 'text/plain; charset=utf-8';
 const js = 'text/javascript; charset=utf-8';
 type Site = 'built' | 'bare';
@@ -137,26 +148,59 @@ const policies = {
   about: `${aboutPolicy}; frame-ancestors 'none'`,
 };
 
-// site, method, path, Accept-Encoding, status, type, cache, encoding, the page whose policy it sends
-const rows: [Site, string, string, string, number, string, string, string | null, Policy][] = [
-  ['built', 'GET', '/', 'br, gzip', 200, html, 'no-cache', 'br', 'index'],
-  ['built', 'GET', '/index.html', 'gzip', 200, html, 'no-cache', 'gzip', 'index'],
-  ['built', 'GET', '/about.html', '', 200, html, 'no-cache', null, 'about'],
-  ['built', 'GET', '/send/money', 'br', 200, html, 'no-cache', 'br', 'index'],
-  ['built', 'GET', '/about', 'br', 200, html, 'no-cache', 'br', 'index'],
-  ['built', 'GET', '/?utm=1', 'br', 200, html, 'no-cache', 'br', 'index'],
-  ['built', 'GET', hashedBundle, 'br', 200, js, immutable, 'br', null],
-  ['built', 'GET', hashedBundle, 'gzip, deflate', 200, js, immutable, 'gzip', null],
-  ['built', 'GET', hashedBundle, '', 200, js, immutable, null, null],
-  ['built', 'GET', hashedBundle, 'identity', 200, js, immutable, null, null],
-  ['built', 'GET', hashedBundle, 'gzip, br;q=0', 200, js, immutable, 'gzip', null],
-  ['built', 'GET', hashedBundle, 'br;q=0.5, gzip', 200, js, immutable, 'gzip', null],
-  ['built', 'GET', hashedBundle, 'gzip;q=0.5, identity', 200, js, immutable, null, null],
-  ['built', 'GET', hashedBundle, '*', 200, js, immutable, 'br', null],
-  ['built', 'HEAD', hashedBundle, 'br', 200, js, immutable, 'br', null],
-  ['built', 'GET', hashedLogo, 'br', 200, 'image/png', immutable, null, null],
-  ['built', 'GET', '/icons/icon-192.png', 'br', 200, 'image/png', 'no-cache', null, null],
-  ['built', 'GET', '/sw.js', 'br', 200, js, 'no-cache', 'br', null],
+// The file that answers, or null for the server's own answer.
+type Served = string | null;
+// site, method, path, Accept-Encoding, status, type, cache, encoding, the page whose policy it
+// sends, the file whose bytes come back
+const bundle = hashedBundle;
+const rows: [
+  Site,
+  string,
+  string,
+  string,
+  number,
+  string,
+  string,
+  string | null,
+  Policy,
+  Served,
+][] = [
+  ['built', 'GET', '/', 'br, gzip', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  ['built', 'GET', '/index.html', 'gzip', 200, html, 'no-cache', 'gzip', 'index', '/index.html'],
+  ['built', 'GET', '/about.html', '', 200, html, 'no-cache', null, 'about', '/about.html'],
+  ['built', 'GET', '/send/money', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  // The about page's address on Cloudflare Pages, which the headers file names too.
+  ['built', 'GET', '/about', 'br', 200, html, 'no-cache', 'br', 'about', '/about.html'],
+  ['built', 'GET', '/?utm=1', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  // Other spellings of the page get the page's headers: they are chosen by the file served.
+  ['built', 'GET', '//', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  ['built', 'GET', '/./index.html', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  ['built', 'GET', '/%2F', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  ['built', 'GET', '/%2e/about.html', '', 200, html, 'no-cache', null, 'about', '/about.html'],
+  ['built', 'GET', '//about.html', '', 200, html, 'no-cache', null, 'about', '/about.html'],
+  ['built', 'GET', '/icons//icon-192.png', '', 200, pngType, 'no-cache', null, null, icon],
+  ['built', 'GET', bundle, 'br', 200, js, immutable, 'br', null, bundle],
+  ['built', 'GET', `/${bundle}`, 'br', 200, js, immutable, 'br', null, bundle],
+  ['built', 'GET', bundle, 'gzip, deflate', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, '', 200, js, immutable, null, null, bundle],
+  ['built', 'GET', bundle, 'identity', 200, js, immutable, null, null, bundle],
+  ['built', 'GET', bundle, 'gzip, br;q=0', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, 'br;q=0.5, gzip', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, 'gzip;q=0.5, identity', 200, js, immutable, null, null, bundle],
+  // Identity unnamed is acceptable, not preferred: a coding below q=1 still wins.
+  ['built', 'GET', bundle, 'gzip;q=0.5', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, 'br;q=0.2, gzip;q=0.8', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, 'br;q=0.3, identity;q=0.3', 200, js, immutable, 'br', null, bundle],
+  ['built', 'GET', bundle, 'br;q=0.3, identity;q=0.4', 200, js, immutable, null, null, bundle],
+  ['built', 'GET', bundle, 'BR;Q=0.9, *;q=0.1', 200, js, immutable, 'br', null, bundle],
+  ['built', 'GET', bundle, 'x-gzip', 200, js, immutable, 'gzip', null, bundle],
+  ['built', 'GET', bundle, 'br;q=0, gzip;q=0', 200, js, immutable, null, null, bundle],
+  ['built', 'GET', bundle, 'br;q=2, gzip;q=x', 200, js, immutable, null, null, bundle],
+  ['built', 'GET', bundle, '*', 200, js, immutable, 'br', null, bundle],
+  ['built', 'HEAD', bundle, 'br', 200, js, immutable, 'br', null, bundle],
+  ['built', 'GET', hashedLogo, 'br', 200, pngType, immutable, null, null, hashedLogo],
+  ['built', 'GET', icon, 'br', 200, pngType, 'no-cache', null, null, icon],
+  ['built', 'GET', '/sw.js', 'br', 200, js, 'no-cache', 'br', null, '/sw.js'],
   [
     'built',
     'GET',
@@ -167,6 +211,7 @@ const rows: [Site, string, string, string, number, string, string, string | null
     'no-cache',
     null,
     null,
+    '/manifest.webmanifest',
   ],
   // A hashed bundle of an earlier build: gone, and never cached.
   [
@@ -179,26 +224,46 @@ const rows: [Site, string, string, string, number, string, string, string | null
     'no-cache',
     null,
     null,
+    null,
   ],
-  ['built', 'GET', '/missing.css', 'br', 404, plain, 'no-cache', null, null],
-  ['built', 'GET', '/_headers', 'br', 200, html, 'no-cache', 'br', 'index'],
-  ['built', 'GET', '/../../etc/passwd', 'br', 400, plain, 'no-cache', null, null],
-  ['built', 'GET', '/..%2f..%2fetc%2fpasswd', 'br', 400, plain, 'no-cache', null, null],
-  ['built', 'GET', '/icons/%2e%2e/%2e%2e/secret.txt', 'br', 400, plain, 'no-cache', null, null],
-  ['built', 'GET', '/%E0%A4%A', 'br', 400, plain, 'no-cache', null, null],
-  ['built', 'GET', '/index.html%00.png', 'br', 400, plain, 'no-cache', null, null],
-  ['built', 'POST', '/', 'br', 405, plain, 'no-cache', null, null],
-  ['built', 'PUT', '/index.html', 'br', 405, plain, 'no-cache', null, null],
-  ['built', 'DELETE', hashedBundle, 'br', 405, plain, 'no-cache', null, null],
-  ['bare', 'GET', '/', 'br', 200, html, 'no-cache', null, null],
-  ['bare', 'GET', hashedLogo, 'br', 200, 'image/png', immutable, null, null],
-  ['bare', 'GET', '/logo.png', 'br', 404, plain, 'no-cache', null, null],
+  ['built', 'GET', '/missing.css', 'br', 404, plain, 'no-cache', null, null, null],
+  // What the build leaves beside the files is not served under its own name.
+  ['built', 'GET', `${bundle}.br`, 'br', 404, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/index.html.gz', '', 404, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/metadata.json', 'br', 404, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/_headers', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
+  // Links are followed only as far as the folder.
+  ['built', 'GET', '/secret.txt', '', 404, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/outside/secret.txt', '', 404, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/page.html', '', 200, html, 'no-cache', null, 'about', '/about.html'],
+  ['built', 'GET', '/../../etc/passwd', 'br', 400, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/..%2f..%2fetc%2fpasswd', 'br', 400, plain, 'no-cache', null, null, null],
+  [
+    'built',
+    'GET',
+    '/icons/%2e%2e/%2e%2e/secret.txt',
+    'br',
+    400,
+    plain,
+    'no-cache',
+    null,
+    null,
+    null,
+  ],
+  ['built', 'GET', '/%E0%A4%A', 'br', 400, plain, 'no-cache', null, null, null],
+  ['built', 'GET', '/index.html%00.png', 'br', 400, plain, 'no-cache', null, null, null],
+  ['built', 'POST', '/', 'br', 405, plain, 'no-cache', null, null, null],
+  ['built', 'PUT', '/index.html', 'br', 405, plain, 'no-cache', null, null, null],
+  ['built', 'DELETE', bundle, 'br', 405, plain, 'no-cache', null, null, null],
+  ['bare', 'GET', '/', 'br', 200, html, 'no-cache', null, null, '/index.html'],
+  ['bare', 'GET', hashedLogo, 'br', 200, pngType, immutable, null, null, hashedLogo],
+  ['bare', 'GET', '/logo.png', 'br', 404, plain, 'no-cache', null, null, null],
 ];
 
 describe('the static server', () => {
   test.each(rows)(
     '%s: %s %s (Accept-Encoding "%s") → %i',
-    async (site, method, path, acceptEncoding, status, type, cache, encoding, policy) => {
+    async (site, method, path, acceptEncoding, status, type, cache, encoding, policy, served) => {
       const server = servers[site];
       if (!server) throw new Error(`no ${site} server`);
       const headers: Record<string, string> = acceptEncoding
@@ -220,10 +285,12 @@ describe('the static server', () => {
         return;
       }
       expect(Number(response.headers['content-length'])).toBe(response.body.length);
-      if (status !== 200) return;
+      if (served === null) {
+        expect(response.body.toString()).not.toContain(secret);
+        return;
+      }
       // The bytes sent are the file, compressed as the header says.
-      const file = path === '/' || !/\.\w+$/.test(path.split('?')[0] ?? '') ? '/index.html' : path;
-      const expected = readFileSync(join(folders[site], file.split('?')[0] ?? ''));
+      const expected = readFileSync(join(folders[site], served));
       if (type.startsWith('image/')) expect(response.body.equals(expected)).toBe(true);
       else expect(decoded(response)).toBe(expected.toString());
       if (encoding) expect(response.headers.vary).toBe('Accept-Encoding');
@@ -246,6 +313,29 @@ describe('the static server', () => {
       'If-None-Match': etag,
     });
     expect(gzip.status).toBe(200);
+  });
+
+  test('answers pipelined requests on one connection, each whole and in order', async () => {
+    const paths = Array.from({ length: 40 }, (_, i) => (i % 2 ? '/sw.js' : hashedBundle));
+    const socket = connect(servers.built?.port ?? 0, '127.0.0.1');
+    // The last asks the server to close, which ends the answers.
+    const requests = paths.map((path, i) => {
+      const close = i === paths.length - 1 ? 'Connection: close\r\n' : '';
+      return `GET ${path} HTTP/1.1\r\nHost: x\r\n${close}\r\n`;
+    });
+    socket.write(requests.join(''));
+    const expected = paths.map((path) => readFileSync(join(folders.built, path)));
+    const chunks: Buffer[] = [];
+    await new Promise<void>((resolve, reject) => {
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', resolve);
+      socket.on('error', reject);
+    });
+    socket.destroy();
+    const text = Buffer.concat(chunks).toString('latin1');
+    const bodies = text.split(/HTTP\/1\.1 200 OK\r\n[\s\S]*?\r\n\r\n/).slice(1);
+    expect(bodies.map((body) => body.length)).toEqual(expected.map((body) => body.length));
+    expect(bodies.map((body, i) => body === expected[i]?.toString('latin1'))).not.toContain(false);
   });
 
   test('a port already in use gives one line and a failing exit', async () => {

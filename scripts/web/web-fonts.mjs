@@ -2,11 +2,13 @@
 // texts in one file per weight, printable ASCII (title, hint and whatever is typed) in another.
 // About 7 KB a file instead of the 13-15 KB general-purpose subsets.
 // Usage: node scripts/web/web-fonts.mjs [outDir]   (default public/fonts; prints sizes and the CSS)
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
+
+import { filesUnder } from '../lib/files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const textDirs = ['app', 'screen', 'rules'];
@@ -155,14 +157,11 @@ function decodeEscapes(source) {
 }
 
 async function sourceFiles() {
-  const files = [];
-  for (const dir of textDirs) {
-    const entries = await readdir(join(root, dir), { recursive: true });
-    for (const entry of entries) {
-      if (/\.tsx?$/.test(entry) && !/\.test\./.test(entry)) files.push(join(root, dir, entry));
-    }
-  }
-  return files.sort();
+  const files = await Promise.all(textDirs.map((dir) => filesUnder(join(root, dir))));
+  return files
+    .flat()
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
+    .sort();
 }
 
 /** The Arabic code points the app's texts use, with the ones always kept, sorted. */
