@@ -20,7 +20,7 @@ describe('AppIcon', () => {
   });
 
   it.each(names)('draws "%s" with its Feather character in the app icon font', async (name) => {
-    render(<AppIcon name={name} size={20} testID="icon" />);
+    await render(<AppIcon name={name} size={20} testID="icon" />);
     // The icon shows nothing until its font has loaded.
     await act(async () => {});
 

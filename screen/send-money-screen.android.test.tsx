@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking, StyleSheet, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  Linking,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './about-page';
@@ -28,7 +34,7 @@ let announce: jest.SpyInstance;
 beforeEach(() => {
   // The tiles animate their new look; fake timers let each test run the animation to its end.
   jest.useFakeTimers();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   open = jest.spyOn(UrlOpener, 'open');
   canOpen = jest.spyOn(UrlOpener, 'canOpen');
@@ -51,7 +57,7 @@ function captureUncaught() {
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 async function renderScreen(insets = noInsets) {
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets }}>
       <SendMoneyScreen />
     </SafeAreaProvider>,
@@ -61,9 +67,9 @@ async function renderScreen(insets = noInsets) {
 }
 
 const tile = (label: string) => screen.getByRole('radio', { name: label });
-const selectTile = (label: string) => {
-  fireEvent.press(tile(label));
-  act(() => jest.advanceTimersByTime(selectionAnimationMs));
+const selectTile = async (label: string) => {
+  await fireEvent.press(tile(label));
+  await act(() => jest.advanceTimersByTime(selectionAnimationMs));
 };
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -123,7 +129,7 @@ describe('SendMoneyScreen on Android', () => {
     'the %s field shows the hint %j, a %s keyboard, masked: %j',
     async (label, hint, keys, masked) => {
       await renderScreen();
-      if (label === codeLabel) selectTile('بنك فلسطين');
+      if (label === codeLabel) await selectTile('بنك فلسطين');
 
       const input = field(label);
       expect(input.props.placeholder).toBe(hint);
@@ -136,7 +142,7 @@ describe('SendMoneyScreen on Android', () => {
   it('moves the highlight to the tapped tile once its animation has run', async () => {
     await renderScreen();
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
 
     expect(tileBorder('بنك فلسطين')).toEqual(selectedBorder);
     expect(tileBorder('بال باي')).toEqual(plainBorder);
@@ -153,9 +159,9 @@ describe('SendMoneyScreen on Android', () => {
     'an empty Send under %s shows %j, announces them, and opens nothing',
     async (wallet, shown) => {
       await renderScreen();
-      selectTile(wallet);
+      await selectTile(wallet);
 
-      pressSend();
+      await pressSend();
 
       expect(messages()).toEqual(shown);
       expect(announce).toHaveBeenCalledTimes(1);
@@ -168,17 +174,17 @@ describe('SendMoneyScreen on Android', () => {
   it('ties each message to its field and announces a repeated failure again', async () => {
     await renderScreen();
 
-    pressSend();
+    await pressSend();
     expect(field(phoneLabel).props.accessibilityHint).toBe(phoneMissing);
     expect(field(amountLabel).props.accessibilityHint).toBe(amountMissing);
 
-    pressSend();
+    await pressSend();
     expect(announce).toHaveBeenCalledTimes(2);
     expect(announce).toHaveBeenLastCalledWith(`${phoneMissing}. ${amountMissing}`);
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '5');
-    pressSend();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '5');
+    await pressSend();
     expect(field(phoneLabel).props.accessibilityHint).toBeUndefined();
     expect(announce).toHaveBeenCalledTimes(2);
   });
@@ -186,10 +192,10 @@ describe('SendMoneyScreen on Android', () => {
   it('dials the jawwalpay code once, in the default mode, without asking first', async () => {
     await renderScreen();
 
-    selectTile('جوال باي');
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '50');
-    pressSend();
+    await selectTile('جوال باي');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '50');
+    await pressSend();
 
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*268*1*0591234567*50%23', OpenMode.Default);
@@ -206,37 +212,39 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(phoneLabel).props.returnKeyType).toBe('next');
     expect(field(amountLabel).props.returnKeyType).toBe('send');
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent(field(phoneLabel), 'submitEditing');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent(field(phoneLabel), 'submitEditing');
     expect(focus).toHaveBeenCalledTimes(1);
-    expect((focus.mock.contexts[0] as TextInput).props['aria-label']).toBe(amountLabel);
+    expect((focus.mock.contexts[0] as { props: TextInputProps }).props['aria-label']).toBe(
+      amountLabel,
+    );
     expect(open).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field(amountLabel), '35');
-    fireEvent(field(amountLabel), 'submitEditing');
+    await fireEvent.changeText(field(amountLabel), '35');
+    await fireEvent(field(amountLabel), 'submitEditing');
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*370*1*1*0591234567*35%23', OpenMode.Default);
   });
 
   it('sends from the code field with its return key', async () => {
     await renderScreen();
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(field(codeLabel).props.returnKeyType).toBe('send');
 
-    fireEvent(field(codeLabel), 'submitEditing');
+    await fireEvent(field(codeLabel), 'submitEditing');
     expect(messages()).toEqual([codeMissing]);
 
-    fireEvent.changeText(field(codeLabel), '4321');
-    fireEvent(field(codeLabel), 'submitEditing');
+    await fireEvent.changeText(field(codeLabel), '4321');
+    await fireEvent(field(codeLabel), 'submitEditing');
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {
     await renderScreen();
 
-    fireEvent.changeText(field(phoneLabel), '059123456');
-    fireEvent.changeText(field(amountLabel), '12.5');
-    pressSend();
+    await fireEvent.changeText(field(phoneLabel), '059123456');
+    await fireEvent.changeText(field(amountLabel), '12.5');
+    await pressSend();
 
     expect(messages()).toEqual([
       'يجب أن يبدأ الرقم بـ 05 ويتكون من 10 أرقام',
@@ -247,9 +255,9 @@ describe('SendMoneyScreen on Android', () => {
 
   it('under the bank checks only the code field, whatever the hidden fields hold', async () => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), 'not a number');
+    await fireEvent.changeText(field(phoneLabel), 'not a number');
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
 
     expect(tile('بنك فلسطين')).toBeChecked();
     expect(screen.queryByLabelText(phoneLabel)).toBeNull();
@@ -257,12 +265,12 @@ describe('SendMoneyScreen on Android', () => {
     expect(screen.queryByLabelText(amountLabel)).toBeNull();
     expect(screen.getByText(codeLabel)).toBeOnTheScreen();
 
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual([codeMissing]);
     expect(open).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field(codeLabel), '4321');
-    pressSend();
+    await fireEvent.changeText(field(codeLabel), '4321');
+    await pressSend();
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
     expect(messages()).toEqual([]);
   });
@@ -272,55 +280,55 @@ describe('SendMoneyScreen on Android', () => {
     await renderScreen();
     expect(secure).toHaveBeenLastCalledWith(false);
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(secure).toHaveBeenLastCalledWith(true);
 
-    selectTile('جوال باي');
+    await selectTile('جوال باي');
     expect(secure).toHaveBeenLastCalledWith(false);
   });
 
   it('keeps the texts through a switch and composes them for the newly chosen wallet', async () => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), '0561234567');
-    fireEvent.changeText(field(amountLabel), '20');
+    await fireEvent.changeText(field(phoneLabel), '0561234567');
+    await fireEvent.changeText(field(amountLabel), '20');
 
-    selectTile('بنك فلسطين');
-    fireEvent.changeText(field(codeLabel), '99');
-    selectTile('جوال باي');
+    await selectTile('بنك فلسطين');
+    await fireEvent.changeText(field(codeLabel), '99');
+    await selectTile('جوال باي');
 
     expect(field(phoneLabel)).toHaveDisplayValue('0561234567');
     expect(field(amountLabel)).toHaveDisplayValue('20');
-    pressSend();
+    await pressSend();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*268*1*0561234567*20%23', OpenMode.Default);
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(field(codeLabel)).toHaveDisplayValue('99');
   });
 
   it('checks nothing while the user types: a message stays until the next Send', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual([phoneMissing, amountMissing]);
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '0');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '0');
     // Whatever a check could still be doing, let it finish before looking.
     await act(async () => jest.runAllTimers());
     expect(messages()).toEqual([phoneMissing, amountMissing]);
 
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual(['يجب أن يكون المبلغ على الأقل 1']);
     expect(open).not.toHaveBeenCalled();
   });
 
   it('brings a hidden field back without its old message', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
     expect(messages()).toHaveLength(2);
 
-    selectTile('بنك فلسطين');
-    selectTile('بال باي');
+    await selectTile('بنك فلسطين');
+    await selectTile('بال باي');
 
     expect(field(phoneLabel)).toBeOnTheScreen();
     expect(messages()).toEqual([]);
@@ -328,9 +336,9 @@ describe('SendMoneyScreen on Android', () => {
 
   it('tapping the selected tile again changes nothing', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
 
-    selectTile('بال باي');
+    await selectTile('بال باي');
 
     expect(tile('بال باي')).toBeChecked();
     expect(tileBorder('بال باي')).toEqual(selectedBorder);
@@ -353,7 +361,7 @@ describe('SendMoneyScreen on Android', () => {
   it('asks before opening the about page in the browser', async () => {
     await renderScreen();
 
-    press('من نحن ');
+    await press('من نحن ');
 
     await waitFor(() => expect(open).toHaveBeenCalledWith(aboutPageUrl, OpenMode.External));
     expect(canOpen).toHaveBeenCalledWith(aboutPageUrl);
@@ -365,7 +373,7 @@ describe('SendMoneyScreen on Android', () => {
     const uncaught = captureUncaught();
     await renderScreen();
 
-    press('من نحن ');
+    await press('من نحن ');
 
     await waitFor(() => expect(uncaught).toHaveLength(1));
     expect((uncaught[0] as Error).message).toBe(`Could not launch ${aboutPageUrl}`);
@@ -377,17 +385,17 @@ describe('SendMoneyScreen on Android', () => {
     openURL.mockRejectedValue(new Error('Unable to open URL: tel:*267*55550000%23'));
     const uncaught = captureUncaught();
     await renderScreen();
-    selectTile('بنك فلسطين');
-    fireEvent.changeText(field(codeLabel), '55550000');
+    await selectTile('بنك فلسطين');
+    await fireEvent.changeText(field(codeLabel), '55550000');
 
-    pressSend();
+    await pressSend();
     await waitFor(() => expect(uncaught).toHaveLength(1));
     const error = uncaught[0] as Error;
     expect(error.message).toBe('Could not open the dialler');
     expect(JSON.stringify(error, Object.getOwnPropertyNames(error))).not.toContain('55550000');
     expect(error.cause).toBeUndefined();
 
-    pressSend();
+    await pressSend();
     await waitFor(() => expect(uncaught).toHaveLength(2));
     expect(open).toHaveBeenCalledTimes(2);
     expect(field(codeLabel)).toHaveDisplayValue('55550000');
