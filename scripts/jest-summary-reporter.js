@@ -6,6 +6,7 @@
 // names the reason in its title, after "skipped: " ("reads the SIM list (skipped: needs a
 // phone)"). A run filtered by name on the command line (`jest -t …`) skips on purpose.
 const fs = require('node:fs');
+const path = require('node:path');
 
 const notRun = new Set(['pending', 'skipped', 'todo', 'disabled']);
 const reasonMarker = /\bskipped: \S/;
@@ -16,7 +17,9 @@ function unexplainedSkips(results) {
   for (const file of results.testResults) {
     for (const test of file.testResults) {
       if (notRun.has(test.status) && !reasonMarker.test(test.fullName)) {
-        found.push(`${file.testFilePath}: ${test.fullName} (${test.status})`);
+        found.push(
+          `${path.relative(process.cwd(), file.testFilePath)}: ${test.fullName} (${test.status})`,
+        );
       }
     }
   }

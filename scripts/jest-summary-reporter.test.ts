@@ -17,7 +17,7 @@ function runOf(tests: [string, Status][]) {
     numRuntimeErrorTestSuites: 0,
     testResults: [
       {
-        testFilePath: '/repo/screen/a.test.ts',
+        testFilePath: join(process.cwd(), 'screen', 'a.test.ts'),
         testResults: tests.map(([fullName, status]) => ({ fullName, status })),
       },
     ],
@@ -103,7 +103,7 @@ describe('JestSummaryReporter', () => {
     const error = reporter.getLastError();
     if (fails) {
       expect(error?.message).toMatch(/did not run and name no reason/);
-      expect(error?.message).toContain('/repo/screen/a.test.ts');
+      expect(error?.message).toContain(`${join('screen', 'a.test.ts')}: `);
     } else {
       expect(error).toBeUndefined();
     }

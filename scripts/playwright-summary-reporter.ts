@@ -15,8 +15,9 @@ const skipAnnotations = new Set(['skip', 'fixme']);
  * Writes "N passed, N failed" for the browser tests to the file named by PLAYWRIGHT_SUMMARY_FILE,
  * so that CI can print it in its closing line; a run that failed outside any test says so.
  *
- * It also fails the run when a test was skipped without saying why: `test.skip(condition,
- * 'why')` and `test.fixme('title', 'why', …)` name their reason, a bare `test.skip` does not.
+ * It also fails the run when a test was skipped without saying why: `test.skip(condition, 'why')`
+ * in a test, or a declared skip with `{ annotation: { type: 'skip', description: 'why' } }`, name
+ * their reason; a bare `test.skip` or `test.fixme` does not.
  */
 export default class PlaywrightSummaryReporter implements Reporter {
   private readonly outcomes = new Map<TestCase, ReturnType<TestCase['outcome']>>();
@@ -44,7 +45,9 @@ export default class PlaywrightSummaryReporter implements Reporter {
     const passed = outcomes.filter((outcome) => outcome === 'expected' || outcome === 'flaky');
     const failed = outcomes.filter((outcome) => outcome === 'unexpected').length;
     const skipped = outcomes.filter((outcome) => outcome === 'skipped').length;
-    const unexplained = [...this.unexplained].map((test) => test.titlePath().join(' › '));
+    const unexplained = [...this.unexplained].map((test) =>
+      test.titlePath().filter(Boolean).join(' › '),
+    );
     if (unexplained.length > 0) {
       console.error(
         `\n${unexplained.length} test${unexplained.length === 1 ? '' : 's'} skipped without a ` +
