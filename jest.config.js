@@ -9,6 +9,9 @@ const appCode = ['<rootDir>/{app,screen,rules}/**/*.test.{ts,tsx}'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The Android screen tests' first render can pass Jest's 5 s default on a loaded machine. Set
+  // here, as Jest reads it for the whole run and not per project; a hung test still fails.
+  testTimeout: 60_000,
   reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
   projects: [
     {

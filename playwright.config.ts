@@ -24,7 +24,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  forbidOnly: !!process.env.CI,
+  // A test.only left in a file would silently skip every other test, on a laptop as in CI.
+  forbidOnly: true,
   retries: 0,
   // The summary reporter writes the counts that CI prints in its closing line.
   reporter: [['list'], ['./scripts/playwright-summary-reporter.ts']],

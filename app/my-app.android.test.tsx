@@ -9,7 +9,7 @@ jest.mock(
 );
 
 it('puts up the send-money screen under its title', async () => {
-  render(<MyApp />);
+  await render(<MyApp />);
   // Let the icons finish loading their font.
   await act(async () => {});
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from './app-icon';
@@ -58,10 +58,12 @@ function characters(children: unknown): string[] {
 
 /** The characters drawn in the icon font on the screen now. */
 function iconCharacters(): string[] {
-  return screen
-    .UNSAFE_getAllByType(Text)
-    .filter((text) => StyleSheet.flatten(text.props.style)?.fontFamily === 'AppIcons')
-    .flatMap((text) => characters(text.props.children));
+  const drawn =
+    screen.root?.queryAll(
+      (node) =>
+        node.type === 'Text' && StyleSheet.flatten(node.props.style)?.fontFamily === 'AppIcons',
+    ) ?? [];
+  return drawn.flatMap((text) => characters(text.props.children));
 }
 
 describe('AppIcon', () => {
@@ -73,7 +75,7 @@ describe('AppIcon', () => {
     ['the first screen', null],
     ['the bank picked', 'بنك فلسطين'],
   ])('every icon of %s is a glyph of the icon font file', async (_case, tile) => {
-    render(
+    await render(
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 360, height: 720 },
@@ -86,8 +88,8 @@ describe('AppIcon', () => {
     // The icons show nothing until their font has loaded.
     await act(async () => {});
     if (tile) {
-      fireEvent.press(screen.getByRole('radio', { name: tile }));
-      act(() => jest.runAllTimers());
+      await fireEvent.press(screen.getByRole('radio', { name: tile }));
+      await act(() => jest.runAllTimers());
     }
 
     const drawn = iconCharacters();
@@ -104,7 +106,7 @@ describe('AppIcon', () => {
   it.each(Object.keys(glyphs) as AppIconName[])(
     'draws "%s" in the app icon font, with a character the font file has',
     async (name) => {
-      render(<AppIcon name={name} size={20} testID="icon" />);
+      await render(<AppIcon name={name} size={20} testID="icon" />);
       await act(async () => {});
 
       const icon = screen.getByTestId('icon');

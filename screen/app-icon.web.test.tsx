@@ -4,6 +4,23 @@ import featherGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-i
 
 import { AppIcon, type AppIconName } from './app-icon';
 
+/**
+ * What the element's own rules and inline style set `property` to, the last one winning. jsdom
+ * 26's computed style lets react-native-web's `font` shorthand on its base text class override a
+ * later `font-family` rule and even the inline `font-size`, which no browser does.
+ */
+function declared(element: HTMLElement, property: string): string {
+  let value = '';
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      const set = rule.style.getPropertyValue(property);
+      if (set !== '' && element.matches(rule.selectorText)) value = set;
+    }
+  }
+  return element.style.getPropertyValue(property) || value;
+}
+
 describe('AppIcon on the web', () => {
   it.each<AppIconName>(['smartphone', 'dollar-sign'])(
     'draws "%s" as its Feather character in the page\'s icon font, hidden from screen readers',
@@ -13,9 +30,8 @@ describe('AppIcon on the web', () => {
 
       expect(icon.textContent).toBe(String.fromCodePoint(featherGlyphs[name]));
       expect(icon.getAttribute('aria-hidden')).toBe('true');
-      const style = getComputedStyle(icon);
-      expect(style.fontFamily).toBe('AppIcons');
-      expect(style.fontSize).toBe('20px');
+      expect(declared(icon, 'font-family')).toBe('AppIcons');
+      expect(declared(icon, 'font-size')).toBe('20px');
     },
   );
 });

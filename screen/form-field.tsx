@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextStyle,
   View,
 } from 'react-native';
@@ -31,7 +32,7 @@ interface FormFieldProps {
   onSubmitEditing: (name: FieldName, repeat: boolean | undefined) => void;
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
-  inputRef: (name: FieldName, input: TextInput | null) => void;
+  inputRef: (name: FieldName, input: TextInputInstance | null) => void;
 }
 
 /** The id of the element that shows a field's message. */
@@ -81,8 +82,8 @@ export const FormField = memo(function FormField({
   const { message, round } = useFieldMessage(form, name);
   const [empty, setEmpty] = useState(firstText === '');
 
-  const attachInput: Ref<TextInput> = useCallback(
-    (input: TextInput | null) => {
+  const attachInput: Ref<TextInputInstance> = useCallback(
+    (input: TextInputInstance | null) => {
       if (input) restoreStartingText(input, firstText, secret);
       inputRef(name, input);
     },

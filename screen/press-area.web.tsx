@@ -25,8 +25,10 @@ export function PressArea({ label, onPress, style, children }: PressAreaProps) {
       if (event.key === ' ') onPress();
     },
   };
+  // React Native's types describe its own key events; react-native-web hands React's DOM events.
+  const webKeys: object = keys;
   return (
-    <View role="button" aria-label={label} tabIndex={0} style={[styles.area, style]} {...keys}>
+    <View role="button" aria-label={label} tabIndex={0} style={[styles.area, style]} {...webKeys}>
       {children}
     </View>
   );

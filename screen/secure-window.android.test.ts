@@ -25,23 +25,23 @@ function renderSecureWindow(active: boolean) {
 }
 
 describe('useSecureWindow', () => {
-  it('secures the window while active and releases it when not', () => {
-    const hook = renderSecureWindow(false);
+  it('secures the window while active and releases it when not', async () => {
+    const hook = await renderSecureWindow(false);
     expect(mockCalls).toEqual([]);
-    hook.rerender({ on: true });
+    await hook.rerender({ on: true });
     expect(mockCalls).toEqual(['prevent(bank-code)']);
     // Drawing again with the same state touches nothing.
-    hook.rerender({ on: true });
+    await hook.rerender({ on: true });
     expect(mockCalls).toEqual(['prevent(bank-code)']);
-    hook.rerender({ on: false });
+    await hook.rerender({ on: false });
     expect(mockCalls).toEqual(['prevent(bank-code)', 'allow(bank-code)']);
   });
 
   test.each([
     ['unmounted while active', true, ['prevent(bank-code)', 'allow(bank-code)']],
     ['unmounted while inactive', false, []],
-  ])('releases what it holds when %s', (_case, active, expected) => {
-    renderSecureWindow(active).unmount();
+  ])('releases what it holds when %s', async (_case, active, expected) => {
+    await (await renderSecureWindow(active)).unmount();
     expect(mockCalls).toEqual(expected);
   });
 
@@ -52,9 +52,9 @@ describe('useSecureWindow', () => {
     const failure = new Error('no activity');
     jest.mocked(call).mockRejectedValueOnce(failure);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const hook = renderSecureWindow(true);
-    hook.rerender({ on: false });
-    hook.rerender({ on: true });
+    const hook = await renderSecureWindow(true);
+    await hook.rerender({ on: false });
+    await hook.rerender({ on: true });
     await act(async () => {});
     expect(logged.mock.calls).toEqual([[`Could not ${action} screen capture:`, failure]]);
     expect(mockCalls).toEqual(expected);

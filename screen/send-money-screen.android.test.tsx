@@ -29,7 +29,7 @@ let announce: jest.SpyInstance;
 beforeEach(() => {
   // The tiles animate their new look; fake timers let each test run the animation to its end.
   jest.useFakeTimers();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   open = jest.spyOn(UrlOpener, 'open');
   canOpen = jest.spyOn(UrlOpener, 'canOpen');
@@ -48,7 +48,7 @@ function captureLog() {
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 async function renderScreen(insets = noInsets) {
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets }}>
       <SendMoneyScreen />
     </SafeAreaProvider>,
@@ -58,18 +58,20 @@ async function renderScreen(insets = noInsets) {
 }
 
 const tile = (label: string) => screen.getByRole('radio', { name: label });
-const selectTile = (label: string) => {
-  fireEvent.press(tile(label));
-  act(() => jest.advanceTimersByTime(selectionAnimationMs));
+const selectTile = async (label: string) => {
+  await fireEvent.press(tile(label));
+  await act(() => jest.advanceTimersByTime(selectionAnimationMs));
 };
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressSend = () => press('إرسال');
 const messages = () => screen.queryAllByRole('alert').map((alert) => alert.props.children);
 /** The return key of a field, as Android reports it: the text, and no word of a key repeat. */
-const pressReturn = (label: string) => {
+const pressReturn = async (label: string) => {
   const input = field(label);
-  fireEvent(input, 'submitEditing', { nativeEvent: { text: input.props.value ?? '', target: 1 } });
+  await fireEvent(input, 'submitEditing', {
+    nativeEvent: { text: input.props.value ?? '', target: 1 },
+  });
 };
 /** Lets time pass, as the fake timers count it. */
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -151,7 +153,7 @@ describe('SendMoneyScreen on Android', () => {
     "the %s field shows the hint %j at the layout's start, a %s keyboard, masked: %j",
     async (label, hint, keys, masked) => {
       await renderScreen();
-      if (label === codeLabel) selectTile('بنك فلسطين');
+      if (label === codeLabel) await selectTile('بنك فلسطين');
 
       const input = field(label);
       expect(input.props.keyboardType).toBe(keys);
@@ -174,7 +176,7 @@ describe('SendMoneyScreen on Android', () => {
     'TalkBack names the %s field by its label, hints %j, and describes its message',
     async (label, hint, message, wallet) => {
       await renderScreen();
-      selectTile(wallet);
+      await selectTile(wallet);
 
       // No placeholder to be read in the name's place, no content description that TalkBack
       // drops once the field holds text: the label's own text names the field.
@@ -185,7 +187,7 @@ describe('SendMoneyScreen on Android', () => {
         placeholder: undefined,
       });
 
-      pressSend();
+      await pressSend();
       expect(readerView(field(label))).toEqual({
         name: label,
         contentDescription: undefined,
@@ -198,7 +200,7 @@ describe('SendMoneyScreen on Android', () => {
   it('moves the highlight to the tapped tile once its animation has run', async () => {
     await renderScreen();
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
 
     expect(tileBorder('بنك فلسطين')).toEqual(selectedBorder);
     expect(tileBorder('بال باي')).toEqual(plainBorder);
@@ -215,9 +217,9 @@ describe('SendMoneyScreen on Android', () => {
     'an empty Send under %s shows %j, each in a polite live region, and opens nothing',
     async (wallet, shown) => {
       await renderScreen();
-      selectTile(wallet);
+      await selectTile(wallet);
 
-      pressSend();
+      await pressSend();
 
       expect(messages()).toEqual(shown);
       for (const alert of screen.getAllByRole('alert')) {
@@ -236,11 +238,11 @@ describe('SendMoneyScreen on Android', () => {
   it('puts a new text in the live region on a repeated failing Send, so it is heard again', async () => {
     await renderScreen();
 
-    pressSend();
+    await pressSend();
     const [first] = screen.getAllByRole('alert');
     const firstRegion = liveRegionOf(first!);
 
-    pressSend();
+    await pressSend();
     const [again] = screen.getAllByRole('alert');
     expect(again).toHaveTextContent(phoneMissing);
     expect(again).not.toBe(first);
@@ -249,9 +251,9 @@ describe('SendMoneyScreen on Android', () => {
     expect(firstRegion).toContainElement(again!);
     expect(firstRegion).not.toContainElement(first!);
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '5');
-    pressSend();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '5');
+    await pressSend();
     expect(messages()).toEqual([]);
     expect(field(phoneLabel).props.accessibilityHint).toBe('05XXXXXXXX');
     expect(announce).not.toHaveBeenCalled();
@@ -260,10 +262,10 @@ describe('SendMoneyScreen on Android', () => {
   it('dials the jawwalpay code once, in the default mode, without asking first', async () => {
     await renderScreen();
 
-    selectTile('جوال باي');
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '50');
-    pressSend();
+    await selectTile('جوال باي');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '50');
+    await pressSend();
 
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*268*1*0591234567*50%23', OpenMode.Default);
@@ -280,53 +282,53 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(phoneLabel).props.returnKeyType).toBe('next');
     expect(field(amountLabel).props.returnKeyType).toBe('send');
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    pressReturn(phoneLabel);
-    wait(keyRepeatGapMs);
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await pressReturn(phoneLabel);
+    await wait(keyRepeatGapMs);
     expect(focus).toHaveBeenCalledTimes(1);
-    const focused = focus.mock.contexts[0] as TextInput;
+    const focused = focus.mock.contexts[0] as { props: Record<string, unknown> };
     expect(focused.props['aria-labelledby']).toBe(field(amountLabel).props['aria-labelledby']);
     expect(open).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field(amountLabel), '35');
-    pressReturn(amountLabel);
-    wait(keyRepeatGapMs);
+    await fireEvent.changeText(field(amountLabel), '35');
+    await pressReturn(amountLabel);
+    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*370*1*1*0591234567*35%23', OpenMode.Default);
   });
 
   it('sends from the code field with its return key', async () => {
     await renderScreen();
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(field(codeLabel).props.returnKeyType).toBe('send');
 
-    pressReturn(codeLabel);
-    wait(keyRepeatGapMs);
+    await pressReturn(codeLabel);
+    await wait(keyRepeatGapMs);
     expect(messages()).toEqual([codeMissing]);
 
-    fireEvent.changeText(field(codeLabel), '4321');
-    pressReturn(codeLabel);
-    wait(keyRepeatGapMs);
+    await fireEvent.changeText(field(codeLabel), '4321');
+    await pressReturn(codeLabel);
+    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
   // Android hands a held return key over as one more return press every 50 ms, once the key has
   // been down for its long-press time, and says nothing of it being a repeat.
-  const holdReturn = (label: string, heldMs: number) => {
-    pressReturn(label);
+  const holdReturn = async (label: string, heldMs: number) => {
+    await pressReturn(label);
     for (let at = 500; at <= heldMs; at += 50) {
-      wait(at === 500 ? 500 : 50);
-      pressReturn(label);
+      await wait(at === 500 ? 500 : 50);
+      await pressReturn(label);
     }
-    wait(keyRepeatGapMs);
+    await wait(keyRepeatGapMs);
   };
 
   it('sends once for a held return key, however long it is held', async () => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '35');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
 
-    holdReturn(amountLabel, 2000);
+    await holdReturn(amountLabel, 2000);
 
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     await act(async () => jest.runAllTimers());
@@ -336,15 +338,15 @@ describe('SendMoneyScreen on Android', () => {
   it('moves on once for a held return key in the phone field, and sends nothing', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '35');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
 
     // The repeats go on in the field that has the focus by then.
-    pressReturn(phoneLabel);
-    wait(500);
+    await pressReturn(phoneLabel);
+    await wait(500);
     for (let at = 500; at <= 1500; at += 50) {
-      pressReturn(amountLabel);
-      wait(50);
+      await pressReturn(amountLabel);
+      await wait(50);
     }
     await act(async () => jest.runAllTimers());
 
@@ -357,12 +359,12 @@ describe('SendMoneyScreen on Android', () => {
     ['a fifth of a second apart', 200],
   ])('sends again for each separate press of the return key, %s', async (_, gapMs) => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '35');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
 
     for (let press = 0; press < 3; press += 1) {
-      pressReturn(amountLabel);
-      wait(gapMs);
+      await pressReturn(amountLabel);
+      await wait(gapMs);
     }
 
     await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
@@ -371,9 +373,9 @@ describe('SendMoneyScreen on Android', () => {
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {
     await renderScreen();
 
-    fireEvent.changeText(field(phoneLabel), '059123456');
-    fireEvent.changeText(field(amountLabel), '12.5');
-    pressSend();
+    await fireEvent.changeText(field(phoneLabel), '059123456');
+    await fireEvent.changeText(field(amountLabel), '12.5');
+    await pressSend();
 
     expect(messages()).toEqual([
       'يجب أن يبدأ الرقم بـ 05 ويتكون من 10 أرقام',
@@ -384,9 +386,9 @@ describe('SendMoneyScreen on Android', () => {
 
   it('under the bank checks only the code field, whatever the hidden fields hold', async () => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), 'not a number');
+    await fireEvent.changeText(field(phoneLabel), 'not a number');
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
 
     expect(tile('بنك فلسطين')).toBeChecked();
     expect(screen.queryByLabelText(phoneLabel)).toBeNull();
@@ -394,12 +396,12 @@ describe('SendMoneyScreen on Android', () => {
     expect(screen.queryByLabelText(amountLabel)).toBeNull();
     expect(screen.getByText(codeLabel)).toBeOnTheScreen();
 
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual([codeMissing]);
     expect(open).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field(codeLabel), '4321');
-    pressSend();
+    await fireEvent.changeText(field(codeLabel), '4321');
+    await pressSend();
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
     expect(messages()).toEqual([]);
   });
@@ -409,55 +411,55 @@ describe('SendMoneyScreen on Android', () => {
     await renderScreen();
     expect(secure).toHaveBeenLastCalledWith(false);
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(secure).toHaveBeenLastCalledWith(true);
 
-    selectTile('جوال باي');
+    await selectTile('جوال باي');
     expect(secure).toHaveBeenLastCalledWith(false);
   });
 
   it('keeps the texts through a switch and composes them for the newly chosen wallet', async () => {
     await renderScreen();
-    fireEvent.changeText(field(phoneLabel), '0561234567');
-    fireEvent.changeText(field(amountLabel), '20');
+    await fireEvent.changeText(field(phoneLabel), '0561234567');
+    await fireEvent.changeText(field(amountLabel), '20');
 
-    selectTile('بنك فلسطين');
-    fireEvent.changeText(field(codeLabel), '99');
-    selectTile('جوال باي');
+    await selectTile('بنك فلسطين');
+    await fireEvent.changeText(field(codeLabel), '99');
+    await selectTile('جوال باي');
 
     expect(field(phoneLabel)).toHaveDisplayValue('0561234567');
     expect(field(amountLabel)).toHaveDisplayValue('20');
-    pressSend();
+    await pressSend();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*268*1*0561234567*20%23', OpenMode.Default);
 
-    selectTile('بنك فلسطين');
+    await selectTile('بنك فلسطين');
     expect(field(codeLabel)).toHaveDisplayValue('99');
   });
 
   it('checks nothing while the user types: a message stays until the next Send', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual([phoneMissing, amountMissing]);
 
-    fireEvent.changeText(field(phoneLabel), '0591234567');
-    fireEvent.changeText(field(amountLabel), '0');
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '0');
     // Whatever a check could still be doing, let it finish before looking.
     await act(async () => jest.runAllTimers());
     expect(messages()).toEqual([phoneMissing, amountMissing]);
 
-    pressSend();
+    await pressSend();
     expect(messages()).toEqual(['يجب أن يكون المبلغ على الأقل 1']);
     expect(open).not.toHaveBeenCalled();
   });
 
   it('brings a hidden field back without its old message', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
     expect(messages()).toHaveLength(2);
 
-    selectTile('بنك فلسطين');
-    selectTile('بال باي');
+    await selectTile('بنك فلسطين');
+    await selectTile('بال باي');
 
     expect(field(phoneLabel)).toBeOnTheScreen();
     expect(messages()).toEqual([]);
@@ -465,9 +467,9 @@ describe('SendMoneyScreen on Android', () => {
 
   it('tapping the selected tile again changes nothing', async () => {
     await renderScreen();
-    pressSend();
+    await pressSend();
 
-    selectTile('بال باي');
+    await selectTile('بال باي');
 
     expect(tile('بال باي')).toBeChecked();
     expect(tileBorder('بال باي')).toEqual(selectedBorder);
@@ -506,7 +508,7 @@ describe('SendMoneyScreen on Android', () => {
   it('asks before opening the about page in the browser', async () => {
     await renderScreen();
 
-    press('من نحن ');
+    await press('من نحن ');
 
     await waitFor(() => expect(open).toHaveBeenCalledWith(aboutPageUrl, OpenMode.External));
     expect(canOpen).toHaveBeenCalledWith(aboutPageUrl);
@@ -521,7 +523,7 @@ describe('SendMoneyScreen on Android', () => {
     const log = captureLog();
     await renderScreen();
 
-    press('من نحن ');
+    await press('من نحن ');
 
     const notice = await screen.findByText('تعذر فتح صفحة من نحن');
     expect(liveRegionOf(notice).props.accessibilityLiveRegion).toBe('polite');
@@ -532,7 +534,7 @@ describe('SendMoneyScreen on Android', () => {
     // Gone at the next try, which opens the page.
     canOpenURL.mockResolvedValue(true);
     openURL.mockResolvedValue(true);
-    press('من نحن ');
+    await press('من نحن ');
     expect(screen.queryByText('تعذر فتح صفحة من نحن')).toBeNull();
     await waitFor(() => expect(open).toHaveBeenCalledWith(aboutPageUrl, OpenMode.External));
     expect(screen.queryByText('تعذر فتح صفحة من نحن')).toBeNull();
@@ -543,10 +545,10 @@ describe('SendMoneyScreen on Android', () => {
     openURL.mockRejectedValue(new Error('Unable to open URL: tel:*267*55550000%23'));
     const log = captureLog();
     await renderScreen();
-    selectTile('بنك فلسطين');
-    fireEvent.changeText(field(codeLabel), '55550000');
+    await selectTile('بنك فلسطين');
+    await fireEvent.changeText(field(codeLabel), '55550000');
 
-    pressSend();
+    await pressSend();
     const notice = await screen.findByText(dialFailed);
     expect(liveRegionOf(notice).props.accessibilityLiveRegion).toBe('polite');
     expect(log).toHaveBeenCalledTimes(1);
@@ -558,8 +560,11 @@ describe('SendMoneyScreen on Android', () => {
     expect(logged.cause).toBeUndefined();
 
     // Gone at the next Send; failing again, it is drawn anew, so that it is heard again.
-    pressSend();
+    let fail: (error: Error) => void = () => {};
+    openURL.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await pressSend();
     expect(screen.queryByText(dialFailed)).toBeNull();
+    await act(async () => fail(new Error('Unable to open URL: tel:*267*55550000%23')));
     const again = await screen.findByText(dialFailed);
     expect(again).not.toBe(notice);
     expect(log).toHaveBeenCalledTimes(2);
@@ -567,7 +572,7 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(codeLabel)).toHaveDisplayValue('55550000');
 
     openURL.mockResolvedValue(true);
-    pressSend();
+    await pressSend();
     await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
     await act(async () => {});
     expect(screen.queryByText(dialFailed)).toBeNull();

@@ -4,11 +4,13 @@ import {
   Platform,
   type ReturnKeyTypeOptions,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
-  type TextInput,
+  type TextInputInstance,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import {
@@ -84,9 +86,9 @@ export function SendMoneyScreen() {
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
 
-  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
-  const tiles = useRef<Partial<Record<WalletKey, View | null>>>({});
-  const scroll = useRef<ScrollView>(null);
+  const inputs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
+  const tiles = useRef<Partial<Record<WalletKey, ViewInstance | null>>>({});
+  const scroll = useRef<ScrollViewInstance>(null);
   const layout = useRef({ formTop: 0, viewport: 0, offset: 0 });
   const fieldBoxes = useRef<Partial<Record<FieldName, { top: number; height: number }>>>({});
 
@@ -144,7 +146,7 @@ export function SendMoneyScreen() {
     fieldBoxes.current[name] = { top, height };
   }, []);
 
-  const attachInput = useCallback((name: FieldName, input: TextInput | null) => {
+  const attachInput = useCallback((name: FieldName, input: TextInputInstance | null) => {
     inputs.current[name] = input;
   }, []);
 
@@ -153,7 +155,7 @@ export function SendMoneyScreen() {
     if (early?.changed && early.focused) inputs.current[early.focused]?.focus();
   }, [early]);
 
-  const attachTile = useCallback((key: WalletKey, tile: View | null) => {
+  const attachTile = useCallback((key: WalletKey, tile: ViewInstance | null) => {
     tiles.current[key] = tile;
   }, []);
 
@@ -206,7 +208,8 @@ export function SendMoneyScreen() {
             role="radiogroup"
             aria-label={cardHeading}
             style={styles.tiles}
-            {...(Platform.OS === 'web' ? { onKeyDown: onTileKey } : {})}
+            // React Native's types describe its own key events, not the DOM's that the web hands.
+            {...(Platform.OS === 'web' ? ({ onKeyDown: onTileKey } as object) : {})}
           >
             {wallets.map((wallet) => (
               <WalletCard

@@ -21,7 +21,7 @@ const grey300 = 'rgb(224, 224, 224)';
 let open: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   open = jest.spyOn(UrlOpener, 'open');
 });

@@ -1,4 +1,4 @@
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 /** A field's first text, as the native field takes it: the screen draws no markup to leak it. */
 export function startingTextProps(text: string, secret = false): { defaultValue?: string } {
@@ -7,7 +7,7 @@ export function startingTextProps(text: string, secret = false): { defaultValue?
 }
 
 /** Nothing to do on Android: the native field got its text from `startingTextProps`. */
-export function restoreStartingText(input: TextInput, text: string, secret: boolean): void {
+export function restoreStartingText(input: TextInputInstance, text: string, secret: boolean): void {
   void input;
   void text;
   void secret;

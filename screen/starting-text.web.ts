@@ -1,4 +1,4 @@
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 /**
  * A field's first text. React writes an input's starting text into its `value` attribute, where
@@ -9,7 +9,7 @@ export function startingTextProps(text: string, secret = false): { defaultValue?
 }
 
 /** Puts a masked field's first text into the input's property, never into an attribute. */
-export function restoreStartingText(input: TextInput, text: string, secret: boolean): void {
+export function restoreStartingText(input: TextInputInstance, text: string, secret: boolean): void {
   // react-native-web's TextInput is the DOM input itself.
   const element = input as unknown as HTMLInputElement;
   if (secret && text !== '' && element.value !== text) element.value = text;

@@ -6,7 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type View,
+  type ViewInstance,
 } from 'react-native';
 
 import type { WalletKey } from '../rules';
@@ -22,7 +22,7 @@ interface WalletCardProps {
   /** How wide a tile must be before it takes a row of its own. */
   minWidth: number;
   /** Hands over the tile's view, so that the arrow keys can move the focus to it. */
-  onTileRef: (key: WalletKey, tile: View | null) => void;
+  onTileRef: (key: WalletKey, tile: ViewInstance | null) => void;
 }
 
 /** One wallet tile: logo above label, highlighted while its wallet is selected. */
@@ -36,7 +36,7 @@ export const WalletCard = memo(function WalletCard({
   onTileRef,
 }: WalletCardProps) {
   const attach = useCallback(
-    (tile: View | null) => onTileRef(walletKey, tile),
+    (tile: ViewInstance | null) => onTileRef(walletKey, tile),
     [onTileRef, walletKey],
   );
   return (

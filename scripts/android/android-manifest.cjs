@@ -205,10 +205,16 @@ function checkAndroidManifest(input) {
       `android:supportsRtl is ${application['android:supportsRtl'] ?? 'unset'}, not true`,
     );
   }
-  for (const key of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
-    if (strings.get(key) !== 'true') {
-      problems.push(`string ${key} is ${strings.get(key) ?? 'unset'}, not true: RTL is not forced`);
-    }
+  // expo-localization's plugin writes only what differs from its defaults, and right to left is
+  // allowed by default: supportsRTL may be left unset, but never false, and forcesRTL must be set.
+  const supportsRtl = strings.get('ExpoLocalization_supportsRTL');
+  if (supportsRtl !== undefined && supportsRtl !== 'true') {
+    problems.push(`string ExpoLocalization_supportsRTL is ${supportsRtl}, not true: RTL is off`);
+  }
+  if (strings.get('ExpoLocalization_forcesRTL') !== 'true') {
+    problems.push(
+      `string ExpoLocalization_forcesRTL is ${strings.get('ExpoLocalization_forcesRTL') ?? 'unset'}, not true: RTL is not forced`,
+    );
   }
   const label = resolveLabel(application['android:label'], strings);
   if (label !== appName) {

@@ -25,7 +25,6 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
 
 const stringsXml = `<resources>
   <string name="app_name">دفع USSD</string>
-  <string name="ExpoLocalization_supportsRTL" translatable="false">true</string>
   <string name="ExpoLocalization_forcesRTL" translatable="false">true</string>
 </resources>`;
 
@@ -137,6 +136,28 @@ describe('checkAndroidManifest', () => {
         ),
       },
       /ExpoLocalization_forcesRTL is false, not true: RTL is not forced/,
+    ],
+    [
+      'RTL forcing left at the default',
+      {
+        stringsXml: replaced(
+          stringsXml,
+          '<string name="ExpoLocalization_forcesRTL" translatable="false">true</string>',
+          '',
+        ),
+      },
+      /ExpoLocalization_forcesRTL is unset, not true: RTL is not forced/,
+    ],
+    [
+      'RTL turned off by the localization plugin',
+      {
+        stringsXml: replaced(
+          stringsXml,
+          '</resources>',
+          '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string></resources>',
+        ),
+      },
+      /ExpoLocalization_supportsRTL is false, not true: RTL is off/,
     ],
     [
       'an activity without exported',
