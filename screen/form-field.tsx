@@ -12,6 +12,7 @@ import {
 
 import { AppIcon } from './app-icon';
 import type { FieldLook, FieldName } from './fields';
+import { marker } from './markers';
 import { type SendForm, useFieldMessage } from './use-send-form';
 import { restoreStartingText, startingTextProps } from './starting-text';
 import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from './theme';
@@ -22,7 +23,7 @@ interface FormFieldProps {
   look: FieldLook;
   /** The form: the text the field starts with, and the message of the last Send's check. */
   form: SendForm;
-  /** Whether the field had the focus before the app took the page over. */
+  /** Whether the field is drawn focused (the web build draws that look for the page). */
   startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
   onSubmitEditing: (name: FieldName) => void;
@@ -73,6 +74,7 @@ export const FormField = memo(function FormField({
 
   return (
     <View
+      {...marker('field', name)}
       style={styles.group}
       onLayout={(event: LayoutChangeEvent) => {
         const { y, height } = event.nativeEvent.layout;
@@ -88,12 +90,18 @@ export const FormField = memo(function FormField({
             one line and is cut short on a narrow screen with large text. It keeps its place while
             the field holds text, so the field never changes height.
           */}
-          <Text aria-hidden style={[styles.hint, !empty && styles.hintHidden]} {...webRtlProps}>
+          <Text
+            aria-hidden
+            {...marker('hint', name)}
+            style={[styles.hint, !empty && styles.hintHidden]}
+            {...webRtlProps}
+          >
             {hint}
           </Text>
           <TextInput
             ref={attachInput}
             {...startingTextProps(firstText, secret)}
+            {...marker('input', name)}
             onChangeText={(text) => {
               form.setText(name, text);
               setEmpty(text === '');
@@ -126,7 +134,13 @@ export const FormField = memo(function FormField({
         </View>
       </View>
       {message ? (
-        <Text key={round} id={messageId(name)} role="alert" style={styles.message}>
+        <Text
+          key={round}
+          id={messageId(name)}
+          role="alert"
+          {...marker('message', name)}
+          style={styles.message}
+        >
           {message}
         </Text>
       ) : null}

@@ -11,29 +11,23 @@ import {
   View,
 } from 'react-native';
 
-import {
-  getWalletUSSD as composeWalletUSSD,
-  initialWallet,
-  makeDialUri,
-  usesBankCode,
-  type WalletKey,
-  wallets,
-} from '../rules';
+import { initialWallet, makeDialUri, usesBankCode, type WalletKey, wallets } from '../rules';
+import { AboutLink } from './about-link';
 import { aboutPageUrl } from './about-page';
 import { announceMessages } from './announce';
 import { appName } from './app-name';
-import { takeEarlyState } from './early-state';
-import { type FieldName, fieldLooks, shownFields } from './fields';
+import { type FieldMessages, type FieldName, fieldLooks, shownFields } from './fields';
 import { FormField } from './form-field';
 import { logoSources } from './logos';
+import { marker } from './markers';
 import { PressArea } from './press-area';
 import { runDetached } from './run-detached';
 import { useScreenInsets } from './screen-insets';
 import { useSecureWindow } from './secure-window';
+import { chooseWallet, send, walletForKey } from './send-model';
 import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
 import { useSendForm } from './use-send-form';
 import { OpenMode, UrlOpener } from './url-opener';
-import { walletForKey } from './tile-keys';
 import { WalletCard } from './wallet-card';
 import { webRtlProps } from './web-rtl';
 
@@ -66,13 +60,23 @@ async function _launchInBrowser(): Promise<void> {
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
 
+/** A state the web build draws the screen in, for the page's controller to copy its looks. */
+export interface ScreenLook {
+  wallet: WalletKey;
+  messages: FieldMessages;
+  focused?: FieldName;
+}
+
+interface SendMoneyScreenProps {
+  /** The state the screen starts in; it opens with palpay and nothing typed or shown. */
+  look?: ScreenLook;
+}
+
 /** The send-money screen: choose a wallet, fill its fields, press Send to dial the code. */
-export function SendMoneyScreen() {
-  // What the user did on the web page before the app took it over, if anything.
-  const [early] = useState(takeEarlyState);
-  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(early?.wallet ?? initialWallet);
-  const formKey = useSendForm(early?.texts, early?.messages);
-  const { check, keepMessages, readText } = formKey;
+export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
+  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(look?.wallet ?? initialWallet);
+  const formKey = useSendForm(look?.messages);
+  const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
   const { fontScale } = useWindowDimensions();
   const fields = shownFields(selectedWallet);
@@ -89,14 +93,10 @@ export function SendMoneyScreen() {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
-      keepMessages(shownFields(key));
+      keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages],
+    [keepMessages, shownMessages],
   );
-
-  const getWalletUSSD = (key: WalletKey) => {
-    return composeWalletUSSD(key, readText('phone'), readText('amount'), readText('code'));
-  };
 
   // Brings the first failing field into view, without moving the focus or opening the keyboard.
   const revealField = (name: FieldName) => {
@@ -109,13 +109,14 @@ export function SendMoneyScreen() {
   };
 
   const submit = () => {
-    const messages = check(fields);
-    const failing = fields.filter((name) => messages[name] !== undefined);
+    const { messages, failing, dial } = send(selectedWallet, readText);
+    showSent(messages);
     const [first] = failing;
-    if (first === undefined) {
-      runDetached(_makePhoneCall(getWalletUSSD(selectedWallet)));
+    if (dial) {
+      runDetached(_makePhoneCall(dial.code));
       return;
     }
+    if (first === undefined) return;
     revealField(first);
     announceMessages(failing.map((name) => messages[name] ?? ''));
   };
@@ -137,11 +138,6 @@ export function SendMoneyScreen() {
   const attachInput = useCallback((name: FieldName, input: TextInput | null) => {
     inputs.current[name] = input;
   }, []);
-
-  // A page drawn afresh from what the user did keeps the field they were in, in the same frame.
-  useLayoutEffect(() => {
-    if (early?.changed && early.focused) inputs.current[early.focused]?.focus();
-  }, [early]);
 
   const attachTile = useCallback((key: WalletKey, tile: View | null) => {
     tiles.current[key] = tile;
@@ -195,6 +191,7 @@ export function SendMoneyScreen() {
           <View
             role="radiogroup"
             aria-label={cardHeading}
+            {...marker('tiles')}
             style={styles.tiles}
             {...(Platform.OS === 'web' ? { onKeyDown: onTileKey } : {})}
           >
@@ -217,24 +214,24 @@ export function SendMoneyScreen() {
               name={name}
               look={fieldLooks[name]}
               form={formKey}
-              startsFocused={early?.focused === name}
+              startsFocused={look?.focused === name}
               returnKeyType={returnKeyFor(index === fields.length - 1)}
               onSubmitEditing={onSubmitEditing}
               onLayout={onFieldLayout}
               inputRef={attachInput}
             />
           ))}
-          <PressArea label="إرسال" onPress={submit} style={styles.sendButton}>
+          <PressArea label="إرسال" onPress={submit} part="send" style={styles.sendButton}>
             <Text style={styles.sendLabel}>إرسال</Text>
           </PressArea>
         </View>
-        <PressArea
+        <AboutLink
           label="من نحن "
           onPress={() => runDetached(_launchInBrowser())}
           style={styles.aboutButton}
         >
           <Text style={styles.aboutLabel}>من نحن </Text>
-        </PressArea>
+        </AboutLink>
       </ScrollView>
     </KeyboardAvoidingView>
   );
