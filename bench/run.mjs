@@ -91,9 +91,8 @@ async function buildWeb() {
 async function snapshotBuild(dist) {
   const folder = await mkdtemp(join(tmpdir(), 'bench-app-'));
   await cp(dist, folder, { recursive: true });
-  const scripts = await readdir(join(folder, '_expo', 'static', 'js', 'web')).catch(() => []);
   const index = await stat(join(folder, 'index.html')).catch(() => undefined);
-  if (index && scripts.some((name) => name.endsWith('.js'))) return folder;
+  if (index) return folder;
   await rm(folder, { recursive: true, force: true });
   return null;
 }
@@ -515,7 +514,8 @@ async function main() {
     log('');
     log('Sizes:');
     log(
-      `  web JavaScript (${webJs.files} file${webJs.files === 1 ? '' : 's'}): ` +
+      `  web JavaScript (${webJs.files} file${webJs.files === 1 ? '' : 's'}, ` +
+        `${webJs.inline} inline script${webJs.inline === 1 ? '' : 's'}): ` +
         `${(webJs.raw / 1000).toFixed(1)} KB raw, ${(webJs.gzip / 1000).toFixed(1)} KB gzip, ` +
         `${(webJs.brotli / 1000).toFixed(1)} KB brotli`,
     );

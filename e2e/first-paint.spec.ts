@@ -36,13 +36,12 @@ test.describe('before any script has run', () => {
 test('the controller answers the page the build rendered instead of drawing it anew', async ({
   page,
 }) => {
-  // Tags the tile row if the parser creates it, that is while the page is still loading.
+  // Keeps the first tile row the page holds: the one the parser created.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (document.readyState !== 'loading') return observer.disconnect();
       const row = document.querySelector('[role="radiogroup"]');
       if (!row) return;
-      row.setAttribute('data-parsed', '');
+      Object.assign(window, { parsedRow: row });
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
@@ -52,7 +51,13 @@ test('the controller answers the page the build rendered instead of drawing it a
   await page.getByRole('radio', { name: 'بنك فلسطين' }).tap();
 
   await expect(page.getByRole('radio', { name: 'بنك فلسطين' })).toBeChecked();
-  await expect(page.locator('[role="radiogroup"][data-parsed]')).toHaveCount(1);
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector('[role="radiogroup"]') ===
+        (window as unknown as { parsedRow?: Element }).parsedRow,
+    ),
+  ).toBe(true);
 });
 
 test('what is typed while the page loads is kept and sent', async ({ page, watch }) => {

@@ -225,6 +225,8 @@ export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageS
   };
   keep(root, null);
   for (const render of renders) keep(render, render.getAttribute(focusedAttribute));
+  for (const { key } of wallets) if (!rows[key]) unexpected(`no ${key} tiles`);
+  let drawnWallet = selectedIn(row);
 
   // The look of a focus, as the changes it makes to a group; any field's group is drawn alike.
   let focusChanges: Change[] = [];
@@ -275,15 +277,22 @@ export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageS
     group: (name) => groups[name],
     tile: (wallet) => liveTiles[wallets.findIndex((entry) => entry.key === wallet)],
     show({ wallet, messages, focused }, redraw = false) {
-      const look = rows[wallet];
-      if (!look) unexpected(`no ${wallet} tiles`);
-      morph(row, look);
+      // Only the controller changes the tiles: they stay as drawn while the wallet does.
+      if (wallet !== drawnWallet) {
+        const look = rows[wallet];
+        if (!look) unexpected(`no ${wallet} tiles`);
+        morph(row, look);
+        drawnWallet = wallet;
+      }
       const names = shownFields(wallet);
       showFields(names);
       for (const name of names) {
         const group = groups[name]!;
         const message = messages[name];
-        if (redraw && message !== undefined) morph(group, groupLook(name, undefined, false));
+        // Without its old node, the message is put in as a new one.
+        if (redraw && message !== undefined) {
+          group.querySelector(partSelector(parts.message, name))?.remove();
+        }
         morph(group, groupLook(name, message, focused === name));
       }
     },

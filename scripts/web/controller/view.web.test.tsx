@@ -189,11 +189,10 @@ test('a page whose parts lost their markers says so rather than guess', () => {
   ).toThrow('0 Send buttons');
 });
 
-test('a page without the look of a state says so rather than draw something else', () => {
+test('a page without the look of a state says so, before the user does anything', () => {
   const withoutBank = looks.filter(({ state }) => state.wallet !== 'bop');
-  const { screen } = openPage(looksTemplate(opening, withoutBank));
 
-  expect(() => screen.show({ wallet: 'bop', messages: {} })).toThrow('no bop tiles');
+  expect(() => openPage(looksTemplate(opening, withoutBank))).toThrow('no bop tiles');
 });
 
 test('the build refuses looks that the screen drew as it opens', () => {
