@@ -37,11 +37,10 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const goals = {
-  singlePressRatio: 1.5,
-  buttonRatio: 1.1,
-  firstLoadKB: 150,
-  firstLoadAimKB: 120,
-  pressLatencyRatio: 1.5,
+  singlePressRatio: 1.1,
+  buttonRatio: 1.05,
+  firstLoadRatio: 1.5,
+  pressLatencyRatio: 1.2,
   layoutShift: 0,
 };
 
@@ -404,10 +403,10 @@ function judge(medians) {
     ],
     [
       'first-load bytes, compressed',
-      `≤ ${goals.firstLoadKB} KB (aim ${goals.firstLoadAimKB})`,
-      kb(bytes.app),
+      `≤ ${goals.firstLoadRatio}× floor`,
+      `${kb(bytes.app)} (${times(bytes.ratio)})`,
       kb(bytes.floor),
-      verdict(bytes.app, bytes.app / 1000 <= goals.firstLoadKB),
+      verdict(bytes.ratio, bytes.ratio <= goals.firstLoadRatio),
     ],
     [
       'press latency, idle page',
