@@ -1,5 +1,8 @@
 const mockRegisterRootComponent = jest.fn();
-jest.mock('expo', () => ({ registerRootComponent: mockRegisterRootComponent }));
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  registerRootComponent: mockRegisterRootComponent,
+}));
 
 it('hands MyApp to Expo as the root component', () => {
   jest.isolateModules(() => {
