@@ -210,7 +210,13 @@ const figures = [
     'Send button moved from its first paint (px)',
     'ms1',
   ],
-  ['Cold load, no input', 'still', 'takeOver', 'React has taken the page over (ms)', 'ms'],
+  [
+    'Cold load, no input',
+    'still',
+    'takeOver',
+    'React has taken the page over (ms; a React page only)',
+    'ms',
+  ],
   [
     'Cold load, no input',
     'still',
