@@ -155,18 +155,28 @@ function applyChanges(group: Element, changes: Change[]): void {
   }
 }
 
-/** Puts `text` where the marker stands. */
-function replaceMarker(root: Element, marker: string, text: string): void {
-  const node = textNode(root, marker);
-  if (node) node.nodeValue = text;
+/** A text of a look as the page shows it: a message marker stands for its message. */
+type Texts = (text: string) => string;
+const asDrawn: Texts = (text) => text;
+
+/** A copy of a look's node for the page, its texts as `texts` gives them. */
+function copyOf(document: Document, node: Node, texts: Texts): Node {
+  const copy = document.importNode(node, true);
+  if (texts === asDrawn) return copy;
+  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  if (copy.nodeType === Node.TEXT_NODE) copy.nodeValue = texts(copy.nodeValue ?? '');
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    text.nodeValue = texts(text.nodeValue ?? '');
+  }
+  return copy;
 }
 
 /**
  * Makes `live` look like `target`, keeping every live node that the target has in the same place
  * (above all the inputs, with their text, caret and focus): attributes and texts are changed in
- * place, and only nodes of another kind are replaced.
+ * place, and only nodes of another kind are replaced. The target is only read, never inserted.
  */
-export function morph(live: Element, target: Element): void {
+export function morph(live: Element, target: Element, texts: Texts = asDrawn): void {
   for (const { name } of [...live.attributes]) {
     if (!target.hasAttribute(name)) live.removeAttribute(name);
   }
@@ -182,13 +192,14 @@ export function morph(live: Element, target: Element): void {
       current.nodeName === node.nodeName &&
       fieldOfInput(current) === fieldOfInput(node);
     if (!same) {
-      const copy = live.ownerDocument.importNode(node, true);
+      const copy = copyOf(live.ownerDocument, node, texts);
       if (current) live.replaceChild(copy, current);
       else live.appendChild(copy);
     } else if (node instanceof Element) {
-      morph(current as Element, node);
-    } else if (current.nodeValue !== node.nodeValue) {
-      current.nodeValue = node.nodeValue;
+      morph(current as Element, node, texts);
+    } else {
+      const text = texts(node.nodeValue ?? '');
+      if (current.nodeValue !== text) current.nodeValue = text;
     }
   });
   while (live.childNodes.length > wanted.length) live.lastChild?.remove();
@@ -239,13 +250,29 @@ export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageS
   const within = (target: EventTarget | null, element: Element) =>
     target instanceof Node && element.contains(target);
 
-  const groupLook = (name: FieldName, message: string | undefined, focused: boolean) => {
-    const look = (message === undefined ? plain : flagged)[name];
-    if (!look) unexpected(`no ${name} field`);
-    const copy = root.ownerDocument.importNode(look, true);
-    if (message !== undefined) replaceMarker(copy, messageMarker(name), message);
-    if (focused) applyChanges(copy, focusChanges);
+  // Every look of every field, made once: a Send or a focus then only compares and copies.
+  const focusedLook = (look: Element) => {
+    const copy = look.cloneNode(true) as Element;
+    applyChanges(copy, focusChanges);
     return copy;
+  };
+  const groupLooks: Partial<Record<FieldName, Record<'plain' | 'flagged', [Element, Element]>>> =
+    {};
+  for (const name of fieldNames) {
+    const unflagged = plain[name];
+    const withMessage = flagged[name];
+    if (!unflagged || !withMessage) unexpected(`no ${name} field`);
+    groupLooks[name] = {
+      plain: [unflagged, focusedLook(unflagged)],
+      flagged: [withMessage, focusedLook(withMessage)],
+    };
+  }
+  const groupLook = (name: FieldName, message: string | undefined, focused: boolean) =>
+    groupLooks[name]![message === undefined ? 'plain' : 'flagged'][focused ? 1 : 0];
+  const messageTexts = (name: FieldName, message: string | undefined): Texts => {
+    if (message === undefined) return asDrawn;
+    const marker = messageMarker(name);
+    return (text) => (text.trim() === marker ? message : text);
   };
 
   const showFields = (names: readonly FieldName[]) => {
@@ -255,7 +282,11 @@ export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageS
     for (const name of names) {
       let group = groups[name];
       if (!group) {
-        group = groupLook(name, undefined, false) as HTMLElement;
+        group = copyOf(
+          root.ownerDocument,
+          groupLook(name, undefined, false),
+          asDrawn,
+        ) as HTMLElement;
         groups[name] = group;
         const input = inputsIn(group)[name];
         if (input) inputs[name] = input;
@@ -293,7 +324,7 @@ export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageS
         if (redraw && message !== undefined) {
           group.querySelector(partSelector(parts.message, name))?.remove();
         }
-        morph(group, groupLook(name, message, focused === name));
+        morph(group, groupLook(name, message, focused === name), messageTexts(name, message));
       }
     },
   };
