@@ -37,11 +37,10 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const goals = {
-  singlePressRatio: 1.5,
-  buttonRatio: 1.1,
-  firstLoadKB: 150,
-  firstLoadAimKB: 120,
-  pressLatencyRatio: 1.5,
+  singlePressRatio: 1.1,
+  buttonRatio: 1.05,
+  firstLoadRatio: 1.5,
+  pressLatencyRatio: 1.2,
   layoutShift: 0,
 };
 
@@ -79,9 +78,8 @@ async function buildWeb() {
 async function snapshotBuild(dist) {
   const folder = await mkdtemp(join(tmpdir(), 'bench-app-'));
   await cp(dist, folder, { recursive: true });
-  const scripts = await readdir(join(folder, '_expo', 'static', 'js', 'web')).catch(() => []);
   const index = await stat(join(folder, 'index.html')).catch(() => undefined);
-  if (index && scripts.some((name) => name.endsWith('.js'))) return folder;
+  if (index) return folder;
   await rm(folder, { recursive: true, force: true });
   return null;
 }
@@ -200,7 +198,13 @@ const figures = [
     'Send button moved from its first paint (px)',
     'ms1',
   ],
-  ['Cold load, no input', 'still', 'takeOver', 'React has taken the page over (ms)', 'ms'],
+  [
+    'Cold load, no input',
+    'still',
+    'takeOver',
+    'React has taken the page over (ms; a React page only)',
+    'ms',
+  ],
   [
     'Cold load, no input',
     'still',
@@ -393,10 +397,10 @@ function judge(medians) {
     ],
     [
       'first-load bytes, compressed',
-      `≤ ${goals.firstLoadKB} KB (aim ${goals.firstLoadAimKB})`,
-      kb(bytes.app),
+      `≤ ${goals.firstLoadRatio}× floor`,
+      `${kb(bytes.app)} (${times(bytes.ratio)})`,
       kb(bytes.floor),
-      verdict(bytes.app, bytes.app / 1000 <= goals.firstLoadKB),
+      verdict(bytes.ratio, bytes.ratio <= goals.firstLoadRatio),
     ],
     [
       'press latency, idle page',
@@ -503,7 +507,8 @@ async function main() {
     log('');
     log('Sizes:');
     log(
-      `  web JavaScript (${webJs.files} file${webJs.files === 1 ? '' : 's'}): ` +
+      `  web JavaScript (${webJs.files} file${webJs.files === 1 ? '' : 's'}, ` +
+        `${webJs.inline} inline script${webJs.inline === 1 ? '' : 's'}): ` +
         `${(webJs.raw / 1000).toFixed(1)} KB raw, ${(webJs.gzip / 1000).toFixed(1)} KB gzip, ` +
         `${(webJs.brotli / 1000).toFixed(1)} KB brotli`,
     );

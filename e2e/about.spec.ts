@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Response } from '@playwright/test';
 
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 /** Taps the about link; returns the tab it opened and the answers to navigations to the page. */
 async function openAbout(page: Page, context: BrowserContext) {
@@ -14,7 +14,7 @@ async function openAbout(page: Page, context: BrowserContext) {
   });
   const [about] = await Promise.all([
     context.waitForEvent('page'),
-    page.getByRole('button', { name: 'من نحن', exact: true }).tap(),
+    page.getByRole('link', { name: 'من نحن', exact: true }).tap(),
   ]);
   await about.waitForLoadState();
   return { about, responses };
@@ -39,7 +39,7 @@ test('the about link opens the app’s own about page in a new tab', async ({
   baseURL,
 }) => {
   await page.goto('/');
-  await waitForApp(page);
+  await waitForLoad(page);
   const { about, responses } = await openAbout(page, context);
   await expectAboutPage(about, page, baseURL);
   expect(responses.map((response) => response.status())).toEqual([200]);
@@ -51,7 +51,7 @@ test('the about page opens with the network cut, from the service worker', async
   baseURL,
 }) => {
   await page.goto('/');
-  await waitForApp(page);
+  await waitForLoad(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
 const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
@@ -85,7 +85,7 @@ for (const { name, viewport } of smallScreens) {
 
     test('every text of the screen is whole and no two controls overlap', async ({ page }) => {
       await page.goto('/');
-      await waitForApp(page);
+      await waitForLoad(page);
       await page.evaluate(() => document.fonts.ready);
 
       for (const wallet of ['بال باي', 'بنك فلسطين']) {
@@ -109,9 +109,6 @@ for (const { name, viewport } of smallScreens) {
     test('the no-script notice is whole', async ({ page }) => {
       // Chromium with scripts switched off by the test runner still parses <noscript> as text,
       // so the notice is put into the page as a browser without JavaScript would show it.
-      await page.route('**/_expo/static/js/**', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: '' }),
-      );
       await page.goto('/');
       await page.evaluate(() => {
         const notice = document.querySelector('noscript')!;
@@ -128,7 +125,7 @@ for (const { name, viewport } of smallScreens) {
 test.describe('with the keyboard and a screen reader', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await waitForApp(page);
+    await waitForLoad(page);
   });
 
   test('after an empty Send each failing field is invalid and described by its message', async ({
@@ -203,7 +200,7 @@ test.describe('in a short landscape window', () => {
     page,
   }) => {
     await page.goto('/');
-    await waitForApp(page);
+    await waitForLoad(page);
     await tile(page, 'بنك فلسطين').tap();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 

@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 test.describe('before any script has run', () => {
   test.use({ javaScriptEnabled: false });
@@ -23,7 +23,7 @@ test.describe('before any script has run', () => {
     );
     await expect(page.getByLabel('المبلغ')).toHaveAttribute('placeholder', 'أدخل المبلغ');
     await expect(page.getByRole('button', { name: 'إرسال' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'من نحن' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'من نحن' })).toBeVisible();
 
     const logos = await page
       .locator('img')
@@ -33,31 +33,38 @@ test.describe('before any script has run', () => {
   });
 });
 
-test('the script takes the prerendered page over instead of drawing it anew', async ({ page }) => {
-  // Tags the tile row if the parser creates it, that is while the page is still loading: the
-  // deferred bundle runs only once parsing is over.
+test('the controller answers the page the build rendered instead of drawing it anew', async ({
+  page,
+}) => {
+  // Keeps the first tile row the page holds: the one the parser created.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (document.readyState !== 'loading') return observer.disconnect();
       const row = document.querySelector('[role="radiogroup"]');
       if (!row) return;
-      row.setAttribute('data-parsed', '');
+      Object.assign(window, { parsedRow: row });
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await waitForApp(page);
+  await waitForLoad(page);
 
   await page.getByRole('radio', { name: 'بنك فلسطين' }).tap();
 
   await expect(page.getByRole('radio', { name: 'بنك فلسطين' })).toBeChecked();
-  await expect(page.locator('[role="radiogroup"][data-parsed]')).toHaveCount(1);
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector('[role="radiogroup"]') ===
+        (window as unknown as { parsedRow?: Element }).parsedRow,
+    ),
+  ).toBe(true);
 });
 
-test('what is typed before the script arrives is kept and sent', async ({ page, watch }) => {
+test('what is typed while the page loads is kept and sent', async ({ page, watch }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+  // The logos hold the load event back.
+  await page.route('**/assets/**', async (route) => {
     await held;
     await route.continue();
   });
@@ -67,7 +74,7 @@ test('what is typed before the script arrives is kept and sent', async ({ page, 
   await page.getByLabel('المبلغ').fill('50');
   release();
   await loaded;
-  await waitForApp(page);
+  await waitForLoad(page);
   await page.getByRole('radio', { name: 'جوال باي' }).tap();
   await expect(page.getByRole('radio', { name: 'جوال باي' })).toBeChecked();
 

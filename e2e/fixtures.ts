@@ -31,14 +31,11 @@ async function watchContext(context: BrowserContext, watch: Watch): Promise<void
 }
 
 /**
- * Waits until React has taken the prerendered page over: until then the screen shows but taps
- * go nowhere. React marks each DOM node it has claimed, and the about link is the screen's last.
+ * Waits for the page's load event: the controller answers from the first paint on, but a dial
+ * waits for the load, and the service worker registers then.
  */
-export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const last = document.querySelector('[role="button"][aria-label="من نحن "]');
-    return last !== null && Object.keys(last).some((key) => key.startsWith('__reactFiber$'));
-  });
+export async function waitForLoad(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
 }
 
 /** Tests on the built web app: every page error, console error or outside request fails them. */

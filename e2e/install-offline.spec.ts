@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 type Manifest = {
   name: string;
@@ -59,7 +59,7 @@ test('after one visit the app reloads and works with the network cut', async ({
 
   await expect(page.getByRole('heading', { name: 'دفع USSD' })).toBeVisible();
   // The page alone shows the screen; the script, from the worker too, makes it work.
-  await waitForApp(page);
+  await waitForLoad(page);
   await page.getByRole('radio', { name: 'بنك فلسطين', exact: true }).tap();
   await expect(page.getByRole('radio', { name: 'بنك فلسطين', exact: true })).toBeChecked();
   await page.getByRole('button', { name: 'إرسال', exact: true }).tap();

@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 interface Shift {
   value: number;
@@ -86,7 +86,7 @@ test.describe('nothing moves when a font arrives after the first paint', () => {
 
       release();
       await loaded;
-      await waitForApp(page);
+      await waitForLoad(page);
       // The font's own faces, not the local fonts standing in for it (those set their metrics).
       await page.waitForFunction(
         (names) =>

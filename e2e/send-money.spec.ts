@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, waitForLoad } from './fixtures';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
 const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
@@ -40,7 +40,7 @@ async function inkEdges(locator: Locator) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await waitForApp(page);
+  await waitForLoad(page);
 });
 
 test('a filled jawwalpay transfer opens the dial address and leaves the screen usable', async ({

@@ -35,7 +35,7 @@ export interface FieldLook {
   secret?: boolean;
 }
 
-/** Each field's label, hint, icon, keyboard and check. Plain data: the page's first-input script reads it too. */
+/** Each field's label, hint, icon, keyboard and check. Plain data: the web page's controller reads it too. */
 export const fieldLooks: Record<FieldName, FieldLook> = {
   phone: {
     label: 'رقم الموبايل المرسل إليه',

@@ -15,6 +15,7 @@ import { AppIcon } from './app-icon';
 import { repeatFlagOf } from './key-repeat-gate';
 import { LiveMessage } from './live-message';
 import type { FieldLook, FieldName } from './fields';
+import { marker } from './markers';
 import { type SendForm, useFieldMessage } from './use-send-form';
 import { restoreStartingText, startingTextProps } from './starting-text';
 import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from './theme';
@@ -25,7 +26,7 @@ interface FormFieldProps {
   look: FieldLook;
   /** The form: the text the field starts with, and the message of the last Send's check. */
   form: SendForm;
-  /** Whether the field had the focus before the app took the page over. */
+  /** Whether the field is drawn focused (the web build draws that look for the page). */
   startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
   /** The field's return key; `repeat` tells a held key's repeat where the platform says so. */
@@ -92,6 +93,7 @@ export const FormField = memo(function FormField({
 
   return (
     <View
+      {...marker('field', name)}
       style={styles.group}
       onLayout={(event: LayoutChangeEvent) => {
         const { y, height } = event.nativeEvent.layout;
@@ -109,12 +111,18 @@ export const FormField = memo(function FormField({
             one line and is cut short on a narrow screen with large text. It keeps its place while
             the field holds text, so the field never changes height.
           */}
-          <Text aria-hidden style={[styles.hint, !empty && styles.hintHidden]} {...webRtlProps}>
+          <Text
+            aria-hidden
+            {...marker('hint', name)}
+            style={[styles.hint, !empty && styles.hintHidden]}
+            {...webRtlProps}
+          >
             {hint}
           </Text>
           <TextInput
             ref={attachInput}
             {...startingTextProps(firstText, secret)}
+            {...marker('input', name)}
             onChangeText={(text) => {
               form.setText(name, text);
               setEmpty(text === '');
@@ -143,7 +151,13 @@ export const FormField = memo(function FormField({
           />
         </View>
       </View>
-      <LiveMessage id={messageId(name)} message={message} round={round} style={styles.message} />
+      <LiveMessage
+        id={messageId(name)}
+        message={message}
+        round={round}
+        marker={marker('message', name)}
+        style={styles.message}
+      />
     </View>
   );
 });

@@ -1,11 +1,15 @@
 import { Platform, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
+import type { MarkerProps } from './markers';
+
 interface LiveMessageProps {
   /** The element id of the message, which a field's description points at on the web. */
   id?: string;
   message?: string;
   /** Counts the events that drew the message: a new round draws it anew, so it is heard again. */
   round: number;
+  /** How the web page's controller finds the message. */
+  marker?: MarkerProps;
   style: StyleProp<TextStyle>;
 }
 
@@ -16,11 +20,11 @@ interface LiveMessageProps {
  * of its own (React Native folds views that only lay out), and it takes no room while empty. On
  * the web the message itself is an alert.
  */
-export function LiveMessage({ id, message, round, style }: LiveMessageProps) {
+export function LiveMessage({ id, message, round, marker, style }: LiveMessageProps) {
   return (
     <View collapsable={false} {...liveRegionProps}>
       {message ? (
-        <Text key={round} id={id} role="alert" style={style}>
+        <Text key={round} id={id} role="alert" {...marker} style={style}>
           {message}
         </Text>
       ) : null}

@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { marker } from './markers';
 import type { PressAreaProps } from './press-area';
 
 /**
@@ -9,13 +10,14 @@ import type { PressAreaProps } from './press-area';
  * through the touch and redrawn itself twice, which on a slow phone delays the click's action by
  * a frame or two; the screen's buttons need nothing of it.
  */
-export function PressArea({ label, onPress, style, children }: PressAreaProps) {
+export function PressArea({ label, onPress, part, style, children }: PressAreaProps) {
   const keys = {
     onClick: onPress,
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key === 'Enter') {
         event.preventDefault();
-        onPress();
+        // A held key repeats its keydown: one press sends once.
+        if (!event.repeat) onPress();
       } else if (event.key === ' ') {
         // A button acts on Space's release; the page must not scroll meanwhile.
         event.preventDefault();
@@ -28,7 +30,14 @@ export function PressArea({ label, onPress, style, children }: PressAreaProps) {
   // React Native's types describe its own key events; react-native-web hands React's DOM events.
   const webKeys: object = keys;
   return (
-    <View role="button" aria-label={label} tabIndex={0} style={[styles.area, style]} {...webKeys}>
+    <View
+      role="button"
+      aria-label={label}
+      tabIndex={0}
+      {...(part ? marker(part) : {})}
+      style={[styles.area, style]}
+      {...webKeys}
+    >
       {children}
     </View>
   );

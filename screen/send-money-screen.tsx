@@ -13,31 +13,25 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import {
-  getWalletUSSD as composeWalletUSSD,
-  initialWallet,
-  makeDialUri,
-  usesBankCode,
-  type WalletKey,
-  wallets,
-} from '../rules';
+import { initialWallet, makeDialUri, usesBankCode, type WalletKey, wallets } from '../rules';
+import { AboutLink } from './about-link';
 import { aboutPageUrl } from './about-page';
 import { appName } from './app-name';
-import { takeEarlyState } from './early-state';
-import { type FieldName, fieldLooks, shownFields } from './fields';
+import { type FieldMessages, type FieldName, fieldLooks, shownFields } from './fields';
 import { FormField } from './form-field';
 import { createKeyPressGate } from './key-repeat-gate';
 import { LiveMessage } from './live-message';
 import { logoSources } from './logos';
+import { marker } from './markers';
 import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './open-failures';
 import { PressArea } from './press-area';
 import { runDetached } from './run-detached';
 import { useScreenInsets } from './screen-insets';
 import { useSecureWindow } from './secure-window';
+import { chooseWallet, send, walletForKey } from './send-model';
 import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
 import { useSendForm } from './use-send-form';
 import { OpenMode, UrlOpener } from './url-opener';
-import { walletForKey } from './tile-keys';
 import { WalletCard } from './wallet-card';
 import { webRtlProps } from './web-rtl';
 
@@ -70,13 +64,23 @@ async function _launchInBrowser(): Promise<void> {
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
 
+/** A state the web build draws the screen in, for the page's controller to copy its looks. */
+export interface ScreenLook {
+  wallet: WalletKey;
+  messages: FieldMessages;
+  focused?: FieldName;
+}
+
+interface SendMoneyScreenProps {
+  /** The state the screen starts in; it opens with palpay and nothing typed or shown. */
+  look?: ScreenLook;
+}
+
 /** The send-money screen: choose a wallet, fill its fields, press Send to dial the code. */
-export function SendMoneyScreen() {
-  // What the user did on the web page before the app took it over, if anything.
-  const [early] = useState(takeEarlyState);
-  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(early?.wallet ?? initialWallet);
-  const formKey = useSendForm(early?.texts, early?.messages);
-  const { check, keepMessages, readText } = formKey;
+export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
+  const [selectedWallet, setSelectedWallet] = useState<WalletKey>(look?.wallet ?? initialWallet);
+  const formKey = useSendForm(look?.messages);
+  const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
   const { fontScale } = useWindowDimensions();
   const fields = shownFields(selectedWallet);
@@ -95,14 +99,10 @@ export function SendMoneyScreen() {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
-      keepMessages(shownFields(key));
+      keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages],
+    [keepMessages, shownMessages],
   );
-
-  const getWalletUSSD = (key: WalletKey) => {
-    return composeWalletUSSD(key, readText('phone'), readText('amount'), readText('code'));
-  };
 
   // Brings the first failing field into view, without moving the focus or opening the keyboard.
   const revealField = (name: FieldName) => {
@@ -116,12 +116,14 @@ export function SendMoneyScreen() {
 
   const submit = () => {
     dialFailure.clear();
-    const messages = check(fields);
-    const first = fields.find((name) => messages[name] !== undefined);
-    if (first === undefined) {
-      runDetached(reportFailure(_makePhoneCall(getWalletUSSD(selectedWallet)), dialFailure.show));
+    const { messages, failing, dial } = send(selectedWallet, readText);
+    showSent(messages);
+    const [first] = failing;
+    if (dial) {
+      runDetached(reportFailure(_makePhoneCall(dial.code), dialFailure.show));
       return;
     }
+    if (first === undefined) return;
     revealField(first);
   };
   // The fields keep the callbacks they were drawn with; Send reads the wallet of the moment.
@@ -149,11 +151,6 @@ export function SendMoneyScreen() {
   const attachInput = useCallback((name: FieldName, input: TextInputInstance | null) => {
     inputs.current[name] = input;
   }, []);
-
-  // A page drawn afresh from what the user did keeps the field they were in, in the same frame.
-  useLayoutEffect(() => {
-    if (early?.changed && early.focused) inputs.current[early.focused]?.focus();
-  }, [early]);
 
   const attachTile = useCallback((key: WalletKey, tile: ViewInstance | null) => {
     tiles.current[key] = tile;
@@ -207,6 +204,7 @@ export function SendMoneyScreen() {
           <View
             role="radiogroup"
             aria-label={cardHeading}
+            {...marker('tiles')}
             style={styles.tiles}
             // React Native's types describe its own key events, not the DOM's that the web hands.
             {...(Platform.OS === 'web' ? ({ onKeyDown: onTileKey } as object) : {})}
@@ -230,19 +228,19 @@ export function SendMoneyScreen() {
               name={name}
               look={fieldLooks[name]}
               form={formKey}
-              startsFocused={early?.focused === name}
+              startsFocused={look?.focused === name}
               returnKeyType={returnKeyFor(index === fields.length - 1)}
               onSubmitEditing={onSubmitEditing}
               onLayout={onFieldLayout}
               inputRef={attachInput}
             />
           ))}
-          <PressArea label="إرسال" onPress={submit} style={styles.sendButton}>
+          <PressArea label="إرسال" onPress={submit} part="send" style={styles.sendButton}>
             <Text style={styles.sendLabel}>إرسال</Text>
           </PressArea>
           <LiveMessage {...dialFailure.notice} style={styles.notice} />
         </View>
-        <PressArea
+        <AboutLink
           label="من نحن "
           onPress={() => {
             aboutFailure.clear();
@@ -251,7 +249,7 @@ export function SendMoneyScreen() {
           style={styles.aboutButton}
         >
           <Text style={styles.aboutLabel}>من نحن </Text>
-        </PressArea>
+        </AboutLink>
         <LiveMessage {...aboutFailure.notice} style={styles.notice} />
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,10 +1,11 @@
+import { send } from './send-model';
 import { createSendForm } from './use-send-form';
 
 const phoneMissing = 'الرجاء إدخال رقم الهاتف';
 const amountMissing = 'الرجاء إدخال المبلغ';
 
 describe('createSendForm', () => {
-  it('checks only when asked, and tells only when a message changes', () => {
+  it('shows only what it is given, and tells only when a message changes', () => {
     const form = createSendForm();
     const heard = jest.fn();
     form.subscribe(heard);
@@ -15,35 +16,38 @@ describe('createSendForm', () => {
 
     form.setText('phone', '0591234567');
     form.setText('amount', '5');
-    expect(form.check(['phone', 'amount'])).toEqual({});
+    form.showSent(send('palpay', form.readText).messages);
     // Nothing was shown and nothing is: no field needs drawing again.
     expect(heard).not.toHaveBeenCalled();
+    expect(form.messages()).toEqual({});
   });
 
   it('draws a repeated failure anew and leaves a passing field as it was', () => {
-    const form = createSendForm({ phone: '0591234567' });
-    form.check(['phone', 'amount']);
+    const form = createSendForm();
+    form.setText('phone', '0591234567');
+    form.showSent(send('palpay', form.readText).messages);
     const phone = form.messageOf('phone');
     const first = form.messageOf('amount');
     expect(first.message).toBe(amountMissing);
 
-    form.check(['phone', 'amount']);
+    form.showSent(send('palpay', form.readText).messages);
 
     expect(form.messageOf('phone')).toBe(phone);
     expect(form.messageOf('amount').message).toBe(amountMissing);
     expect(form.messageOf('amount').round).toBeGreaterThan(first.round);
   });
 
-  it('drops the messages of hidden fields and starts from given ones', () => {
-    const form = createSendForm({}, { phone: phoneMissing, amount: amountMissing });
+  it('keeps the messages it is told to, as drawn, and starts from given ones', () => {
+    const form = createSendForm({ phone: phoneMissing, amount: amountMissing });
+    const phone = form.messageOf('phone');
     const heard = jest.fn();
     form.subscribe(heard);
 
-    form.keepMessages(['code']);
+    form.keepMessages({ phone: phoneMissing });
 
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(form.messageOf('phone').message).toBeUndefined();
+    expect(form.messageOf('phone')).toBe(phone);
     expect(form.messageOf('amount').message).toBeUndefined();
-    expect(form.check(['code'])).toEqual({ code: 'الرجاء إدخال الكود' });
+    expect(form.messages()).toEqual({ phone: phoneMissing });
   });
 });

@@ -1,12 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import {
-  checkFields,
-  type FieldMessages,
-  type FieldName,
-  fieldNames,
-  type SendMoneyFields,
-} from './fields';
+import { type FieldMessages, type FieldName, fieldNames, type SendMoneyFields } from './fields';
 
 /** What a field shows under it, and which Send drew it. */
 export interface FieldMessage {
@@ -16,30 +10,29 @@ export interface FieldMessage {
 }
 
 /**
- * The screen's form: the field texts, and the messages the last Send left under them. Checks run
- * only when `check` is called (on Send), never while the user types; a message stays until the
- * next check or until its field is hidden. Each field listens for its own message, so a Send
- * draws again only the fields whose message it changes.
+ * The screen's form: the field texts, and the messages the last Send left under them. Nothing
+ * here runs a check: the screen model decides the messages (see send-model.ts) and the form shows
+ * them; a message stays until the next Send or until its field is hidden. Each field listens for
+ * its own message, so a Send draws again only the fields whose message it changes.
  */
 export interface SendForm {
   /** A field's text as typed, read at the moment it is needed; typing draws nothing anew. */
   readText(name: FieldName): string;
   setText(name: FieldName, text: string): void;
-  /** Runs the checks of the given fields and shows their messages; returns the messages. */
-  check(names: readonly FieldName[]): FieldMessages;
-  /** Keeps only the messages of the given fields: a field that is hidden loses its message. */
-  keepMessages(names: readonly FieldName[]): void;
+  /** The messages shown now. */
+  messages(): FieldMessages;
+  /** Shows a Send's messages: each is drawn anew, so that it is announced again. */
+  showSent(messages: FieldMessages): void;
+  /** Keeps the given messages as they are drawn and takes away every other one. */
+  keepMessages(messages: FieldMessages): void;
   messageOf(name: FieldName): FieldMessage;
   /** Calls `listener` whenever a message changes; returns what stops it. */
   subscribe(listener: () => void): () => void;
 }
 
-/** Makes the form, starting with the given texts and messages. */
-export function createSendForm(
-  initialTexts: Partial<SendMoneyFields> = {},
-  initialMessages: FieldMessages = {},
-): SendForm {
-  const texts: SendMoneyFields = { phone: '', amount: '', code: '', ...initialTexts };
+/** Makes the form, with empty texts and the given messages (the build draws the screen so). */
+export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
+  const texts: SendMoneyFields = { phone: '', amount: '', code: '' };
   const none: FieldMessage = { round: 0 };
   const shown: Record<FieldName, FieldMessage> = { phone: none, amount: none, code: none };
   for (const [name, message] of Object.entries(initialMessages)) {
@@ -61,18 +54,24 @@ export function createSendForm(
     setText: (name, text) => {
       texts[name] = text;
     },
-    check: (names) => {
-      round += 1;
-      const messages = checkFields(names, texts);
-      let changed = false;
-      for (const name of names) changed = show(name, messages[name]) || changed;
-      if (changed) notify();
+    messages: () => {
+      const messages: FieldMessages = {};
+      for (const name of fieldNames) {
+        const { message } = shown[name];
+        if (message !== undefined) messages[name] = message;
+      }
       return messages;
     },
-    keepMessages: (names) => {
+    showSent: (messages) => {
+      round += 1;
+      let changed = false;
+      for (const name of fieldNames) changed = show(name, messages[name]) || changed;
+      if (changed) notify();
+    },
+    keepMessages: (messages) => {
       let changed = false;
       for (const name of fieldNames) {
-        if (!names.includes(name)) changed = show(name, undefined) || changed;
+        if (messages[name] === undefined) changed = show(name, undefined) || changed;
       }
       if (changed) notify();
     },
@@ -85,11 +84,8 @@ export function createSendForm(
 }
 
 /** The screen's form, made once for the screen's life. */
-export function useSendForm(
-  initialTexts?: Partial<SendMoneyFields>,
-  initialMessages?: FieldMessages,
-): SendForm {
-  const [form] = useState(() => createSendForm(initialTexts, initialMessages));
+export function useSendForm(initialMessages?: FieldMessages): SendForm {
+  const [form] = useState(() => createSendForm(initialMessages));
   return form;
 }
 

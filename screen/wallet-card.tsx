@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { WalletKey } from '../rules';
+import { marker } from './markers';
 import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
 import { TileFrame } from './tile-frame';
 
@@ -48,6 +49,7 @@ export const WalletCard = memo(function WalletCard({
       // On the web the group is one tab stop, its selected tile; the arrow keys move the choice.
       tabIndex={Platform.OS !== 'web' ? undefined : selected ? 0 : -1}
       onPress={() => onSelect(walletKey)}
+      {...marker('tile', walletKey)}
       style={[styles.pressable, { flexBasis: minWidth }]}
     >
       <TileFrame selected={selected} style={styles.tile}>

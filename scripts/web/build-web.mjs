@@ -1,16 +1,14 @@
-// Builds the production web app into dist/: Expo's web export, then what makes it fast, installable
-// and usable offline: self-hosted fonts, the favicon, the first screen rendered into the page, and
-// the service worker.
+// Builds the production web app into dist/: the page and the files of public/, the screen rendered
+// into the page with the app's own components, the controller that answers it, self-hosted fonts,
+// the favicon and the service worker. No framework ships: React and react-native-web run here only.
 // Usage: node scripts/web/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
-import { expoExport } from '../lib/expo.mjs';
-import { addCompileHint } from './compile-hint.mjs';
 import { compressedLast, compressFolder } from './compress.mjs';
-import { addFirstInput } from './first-input/build.mjs';
+import { addController } from './controller/build.mjs';
 import { hashedAssetFile, writeHeaders } from './headers.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
@@ -27,7 +25,6 @@ const sources = [
   'public',
   'app.config.ts',
   'babel.config.js',
-  'metro.config.js',
   'package-lock.json',
   'scripts/web',
 ];
@@ -63,9 +60,10 @@ async function addFonts(cairo) {
   await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
 }
 
-/** Runs Expo's web export into dist/ (it empties dist/ first). */
-function exportWeb() {
-  expoExport('web', 'dist', { dotenv: true, stdio: 'inherit' });
+/** Empties dist/ and copies public/ into it as it is: the page, the about page, the icons. */
+async function copyPublic() {
+  await rm(dist, { recursive: true, force: true });
+  await cp(join(root, 'public'), dist, { recursive: true });
 }
 
 /** Generates dist/sw.js, precaching every file of the export. */
@@ -73,7 +71,7 @@ async function addServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,woff2}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globIgnores: ['sw.js'],
     swDest: join(dist, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -94,13 +92,10 @@ async function addServiceWorker() {
 /** Builds the web app into dist/ and returns what the service worker precaches. */
 export async function buildWeb() {
   const cairo = await writeFonts();
-  exportWeb();
-  // Before anything copies the bundle's name: the hint gives it a new one.
-  await addCompileHint(dist);
+  await copyPublic();
   await addFonts(cairo);
   const { looks } = await prerender(dist);
-  // The screen answers taps before the app has taken the page over.
-  await addFirstInput(dist, looks);
+  await addController(dist, looks);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
   // Cairo's licence travels with the font files.
   await copyFile(join(root, 'assets', 'fonts', 'OFL.txt'), join(dist, 'fonts', 'OFL.txt'));

@@ -1,7 +1,7 @@
-// Renders the first screen into the exported page at build time, so that the screen is painted
-// before any JavaScript has run; the app then hydrates it instead of drawing it again.
+// Renders the screen into the page at build time with the app's own components, so that it is
+// painted before any script has run; the page's controller then answers it (see controller/).
 import { createHash } from 'node:crypto';
-import { access, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,8 +13,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const assetFile = /\.(png|jpe?g|ttf|otf|woff2?)$/;
 
 /**
- * Makes an asset import give what the web export gives for it: the hashed address under
- * /assets/ and, for images, their size. The page must be drawn with exactly the same addresses.
+ * Makes an asset import give a content-hashed address under /assets/ (the immutable cache and the
+ * service worker rely on the hash) and, for images, their size; `seen` collects each address with
+ * the file it is copied from.
  */
 function exportedAssets(seen) {
   return {
@@ -26,7 +27,7 @@ function exportedAssets(seen) {
         const ext = extname(path);
         const where = relative(root, dirname(path)).split('\\').join('/');
         const uri = `/assets/${where}/${basename(path, ext)}.${hash}${ext}`;
-        seen.push(uri);
+        seen.push({ uri, path });
         const source = { uri };
         if (/\.(png|jpe?g)$/.test(ext)) {
           const { width, height } = await sharp(bytes).metadata();
@@ -65,8 +66,8 @@ async function bundleRenderer(outfile, seen) {
 }
 
 /**
- * Renders the first screen and writes it, with its styles, into the exported index.html; returns
- * the screen's other looks too (see scripts/web/prerender/entry.tsx).
+ * Renders the screen and writes it, with its styles, into dist/index.html, and the assets it
+ * shows into dist/assets; returns the screen's other looks too (see prerender/entry.tsx).
  */
 export async function prerender(dist) {
   // Inside the project, so that the renderer's externals resolve from its node_modules.
@@ -91,13 +92,12 @@ export async function prerender(dist) {
 
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
-    for (const uri of seen) {
-      await access(join(dist, uri)).catch(() => {
-        throw new Error(`prerender: ${uri} is not in the export; the addresses would not match`);
-      });
+    for (const { uri, path } of seen) {
+      await mkdir(dirname(join(dist, uri)), { recursive: true });
+      await copyFile(path, join(dist, uri));
     }
     if (!template.includes('<div id="root"></div>')) {
-      throw new Error('prerender: the exported page has no empty <div id="root"></div>');
+      throw new Error('prerender: the page has no empty <div id="root"></div>');
     }
     const filled = template
       .replace('</head>', `${css}\n</head>`)

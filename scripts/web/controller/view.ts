@@ -1,16 +1,16 @@
-// What the first-input script knows of react-native-web's markup, kept here and nowhere else. It
-// writes no class name and no structure of its own: every look it shows is copied from the screen
-// as the build rendered it, in the page itself (the screen as it opens) and in a <template> of
-// other renders (another wallet, the messages, a focused field).
+// What the page's controller knows of the screen's markup, kept here and nowhere else. It finds
+// every part by the marker the components set on it (`data-part`, `data-name`), writes no class
+// name and no structure of its own: every look it shows is copied from the screen as the build
+// rendered it, in the page itself (the screen as it opens) and in a <template> of other renders
+// (another wallet, the messages, a focused field).
 import { type WalletKey, wallets } from '../../../rules';
 import {
   type FieldMessages,
   type FieldName,
-  fieldLabelled,
-  fieldLooks,
   fieldNames,
   shownFields,
 } from '../../../screen/fields';
+import { fieldNamed, type Part, parts } from '../../../screen/send-model';
 
 /** What the screen shows: the wallet, the messages, and the field that has the focus. */
 export interface Shown {
@@ -20,22 +20,29 @@ export interface Shown {
 }
 
 /** The id of the <template> that holds the other renders of the screen. */
-export const looksTemplateId = 'first-input-looks';
+export const looksTemplateId = 'screen-looks';
 
 /** The attribute of a render in the template that names its focused field. */
 export const focusedAttribute = 'data-focused';
 
 /**
- * The text that stands for a field's message in the renders: the script puts the real message in
- * its place. Nothing the screen shows can look like it.
+ * The text that stands for a field's message in the renders: the controller puts the real message
+ * in its place. Nothing the screen shows can look like it.
  */
 export function messageMarker(name: FieldName): string {
   return `{{${name}}}`;
 }
 
-/** Stops the script: the renders no longer show what this module expects of them. */
+/** Stops the controller: the renders no longer show what this module expects of them. */
 function unexpected(what: string): never {
-  throw new Error(`first input: ${what}`);
+  throw new Error(`screen: ${what}`);
+}
+
+/** The selector of a marked part, or of the one of that part with this name. */
+export function partSelector(part: Part, name?: string): string {
+  return name === undefined
+    ? `[data-part="${part}"]`
+    : `[data-part="${part}"][data-name="${name}"]`;
 }
 
 /** Positions of children, from a group down to one of its elements. */
@@ -43,8 +50,8 @@ type Path = number[];
 /** An attribute that a focused field sets or removes (null) on one element of its group. */
 type Change = [path: Path, name: string, value: string | null];
 
-/** The controls of the screen in the page, as the first-input script handles them. */
-export interface EarlyScreen {
+/** The controls of the screen in the page, as the controller handles them. */
+export interface PageScreen {
   /** The wallet of the tile an event happened in. */
   tileAt(target: EventTarget | null): WalletKey | undefined;
   /** Whether the target is in the tile row (where the arrow keys move the choice). */
@@ -52,9 +59,10 @@ export interface EarlyScreen {
   /** The field whose input the target is. */
   fieldAt(target: EventTarget | null): FieldName | undefined;
   isSend(target: EventTarget | null): boolean;
-  isAbout(target: EventTarget | null): boolean;
   /** The live input of each field the page has drawn, shown or not. */
   input(name: FieldName): HTMLInputElement | undefined;
+  /** The group (label, field, message) of a field the page has drawn. */
+  group(name: FieldName): HTMLElement | undefined;
   /** The tile of a wallet. */
   tile(wallet: WalletKey): HTMLElement | undefined;
   /**
@@ -64,39 +72,48 @@ export interface EarlyScreen {
   show(shown: Shown, redraw?: boolean): void;
 }
 
-/** The field an input belongs to, by its accessible name. */
+/** The field an element is the input of, by its marker. */
 export function fieldOfInput(node: Node | null): FieldName | undefined {
   if (!(node instanceof Element) || node.tagName !== 'INPUT') return undefined;
-  return fieldLabelled(node.getAttribute('aria-label'));
+  if (node.getAttribute('data-part') !== parts.input) return undefined;
+  return fieldNamed(node.getAttribute('data-name'));
 }
 
-function inputsIn(root: Element): Partial<Record<FieldName, HTMLInputElement>> {
-  const found: Partial<Record<FieldName, HTMLInputElement>> = {};
-  for (const input of root.querySelectorAll('input')) {
-    const name = fieldOfInput(input);
-    if (name) found[name] = input;
+function one(root: Element, selector: string, what: string): Element {
+  const found = root.querySelectorAll(selector);
+  if (found.length !== 1) unexpected(`${found.length} ${what}`);
+  return found[0]!;
+}
+
+function marked<T extends Element = Element>(root: Element, part: Part): Map<string, T> {
+  const found = new Map<string, T>();
+  for (const element of root.querySelectorAll<T>(partSelector(part))) {
+    found.set(element.getAttribute('data-name') ?? '', element);
   }
   return found;
 }
 
-function commonAncestor(nodes: Node[]): Element {
-  const [first, ...rest] = nodes;
-  let ancestor = first?.parentElement ?? null;
-  while (ancestor && !rest.every((node) => ancestor?.contains(node))) {
-    ancestor = ancestor.parentElement;
+function groupsIn(root: Element): Partial<Record<FieldName, Element>> {
+  const found: Partial<Record<FieldName, Element>> = {};
+  for (const [name, group] of marked(root, parts.field)) {
+    const field = fieldNamed(name);
+    if (field) found[field] = group;
   }
-  if (!ancestor) unexpected('no common container');
-  return ancestor;
+  return found;
 }
 
-function tilesIn(root: Element): Element[] {
-  const tiles = [...root.querySelectorAll('[role="radio"]')];
-  if (tiles.length !== wallets.length) unexpected(`${tiles.length} tiles`);
-  return tiles;
+function inputsIn(root: Element): Partial<Record<FieldName, HTMLInputElement>> {
+  const found: Partial<Record<FieldName, HTMLInputElement>> = {};
+  for (const [name, input] of marked<HTMLInputElement>(root, parts.input)) {
+    const field = fieldNamed(name);
+    if (field && input.tagName === 'INPUT') found[field] = input;
+  }
+  return found;
 }
 
-function selectedIn(tiles: Element[]): WalletKey | undefined {
-  return wallets[tiles.findIndex((tile) => tile.getAttribute('aria-checked') === 'true')]?.key;
+function selectedIn(row: Element): WalletKey | undefined {
+  const checked = row.querySelector(`${partSelector(parts.tile)}[aria-checked="true"]`);
+  return wallets.find((wallet) => wallet.key === checked?.getAttribute('data-name'))?.key;
 }
 
 function textNode(root: Node, text: string): Text | undefined {
@@ -105,12 +122,6 @@ function textNode(root: Node, text: string): Text | undefined {
     if (node.nodeValue?.trim() === text) return node as Text;
   }
   return undefined;
-}
-
-function ancestorAt(node: Element, levels: number): Element {
-  let element = node;
-  for (let i = 0; i < levels; i++) element = element.parentElement ?? element;
-  return element;
 }
 
 /** The attribute differences from one element tree to another of the same shape. */
@@ -144,18 +155,28 @@ function applyChanges(group: Element, changes: Change[]): void {
   }
 }
 
-/** Puts `text` where the marker stands. */
-function replaceMarker(root: Element, marker: string, text: string): void {
-  const node = textNode(root, marker);
-  if (node) node.nodeValue = text;
+/** A text of a look as the page shows it: a message marker stands for its message. */
+type Texts = (text: string) => string;
+const asDrawn: Texts = (text) => text;
+
+/** A copy of a look's node for the page, its texts as `texts` gives them. */
+function copyOf(document: Document, node: Node, texts: Texts): Node {
+  const copy = document.importNode(node, true);
+  if (texts === asDrawn) return copy;
+  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  if (copy.nodeType === Node.TEXT_NODE) copy.nodeValue = texts(copy.nodeValue ?? '');
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    text.nodeValue = texts(text.nodeValue ?? '');
+  }
+  return copy;
 }
 
 /**
  * Makes `live` look like `target`, keeping every live node that the target has in the same place
  * (above all the inputs, with their text, caret and focus): attributes and texts are changed in
- * place, and only nodes of another kind are replaced.
+ * place, and only nodes of another kind are replaced. The target is only read, never inserted.
  */
-export function morph(live: Element, target: Element): void {
+export function morph(live: Element, target: Element, texts: Texts = asDrawn): void {
   for (const { name } of [...live.attributes]) {
     if (!target.hasAttribute(name)) live.removeAttribute(name);
   }
@@ -171,13 +192,14 @@ export function morph(live: Element, target: Element): void {
       current.nodeName === node.nodeName &&
       fieldOfInput(current) === fieldOfInput(node);
     if (!same) {
-      const copy = live.ownerDocument.importNode(node, true);
+      const copy = copyOf(live.ownerDocument, node, texts);
       if (current) live.replaceChild(copy, current);
       else live.appendChild(copy);
     } else if (node instanceof Element) {
-      morph(current as Element, node);
-    } else if (current.nodeValue !== node.nodeValue) {
-      current.nodeValue = node.nodeValue;
+      morph(current as Element, node, texts);
+    } else {
+      const text = texts(node.nodeValue ?? '');
+      if (current.nodeValue !== text) current.nodeValue = text;
     }
   });
   while (live.childNodes.length > wanted.length) live.lastChild?.remove();
@@ -185,52 +207,37 @@ export function morph(live: Element, target: Element): void {
 
 /**
  * Reads the screen in `root` (the page's root element, as rendered at build time and not yet
- * changed) and the other renders in `looks`, and returns its controls. Throws when a look is
- * missing: the renders no longer show what this module expects of them.
+ * changed) and the other renders in `looks`, and returns its controls. Throws when a part or a
+ * look is missing: the renders no longer show what this module expects of them.
  */
-export function openEarlyScreen(root: Element, looks: HTMLTemplateElement): EarlyScreen {
+export function openPageScreen(root: Element, looks: HTMLTemplateElement): PageScreen {
   const renders = [...looks.content.children];
-  const liveTiles = tilesIn(root) as HTMLElement[];
-  const row = commonAncestor(liveTiles);
+  const row = one(root, partSelector(parts.tiles), 'tile rows');
+  const liveTiles = wallets.map(
+    ({ key }) => one(row, partSelector(parts.tile, key), `${key} tiles`) as HTMLElement,
+  );
+  const send = one(root, partSelector(parts.send), 'Send buttons');
   const inputs = inputsIn(root);
-
-  // A field's group (label, field, message) is the smallest element holding its label, its input
-  // and its message; its height above the input is the same in every render.
-  const heights: Partial<Record<FieldName, number>> = {};
-  for (const render of renders) {
-    for (const [name, input] of Object.entries(inputsIn(render)) as [FieldName, Element][]) {
-      const message = textNode(render, messageMarker(name));
-      const label = textNode(render, fieldLooks[name].label);
-      if (heights[name] !== undefined || !message || !label) continue;
-      const group = commonAncestor([input, message, label]);
-      let height = 0;
-      for (let node: Element = input; node !== group; node = node.parentElement!) height++;
-      heights[name] = height;
-    }
-  }
-  const groupOf = (name: FieldName, input: Element) => {
-    const height = heights[name];
-    if (height === undefined) unexpected(`no ${name} message`);
-    return ancestorAt(input, height);
-  };
+  const groups = groupsIn(root) as Partial<Record<FieldName, HTMLElement>>;
 
   const rows: Partial<Record<WalletKey, Element>> = {};
   const plain: Partial<Record<FieldName, Element>> = {};
   const flagged: Partial<Record<FieldName, Element>> = {};
   const focusedLooks: Partial<Record<FieldName, Element>> = {};
   const keep = (screen: Element, focused: string | null) => {
-    const tiles = tilesIn(screen);
+    const tiles = one(screen, partSelector(parts.tiles), 'tile rows');
     const selected = selectedIn(tiles);
-    if (selected) rows[selected] ??= commonAncestor(tiles).cloneNode(true) as Element;
-    for (const [name, input] of Object.entries(inputsIn(screen)) as [FieldName, Element][]) {
-      const group = groupOf(name, input).cloneNode(true) as Element;
+    if (selected) rows[selected] ??= tiles.cloneNode(true) as Element;
+    for (const [name, group] of Object.entries(groupsIn(screen)) as [FieldName, Element][]) {
       const looks =
         focused === name ? focusedLooks : textNode(group, messageMarker(name)) ? flagged : plain;
-      looks[name] ??= group;
+      looks[name] ??= group.cloneNode(true) as Element;
     }
   };
   keep(root, null);
   for (const render of renders) keep(render, render.getAttribute(focusedAttribute));
+  for (const { key } of wallets) if (!rows[key]) unexpected(`no ${key} tiles`);
+  let drawnWallet = selectedIn(row);
 
   // The look of a focus, as the changes it makes to a group; any field's group is drawn alike.
   let focusChanges: Change[] = [];
@@ -240,28 +247,32 @@ export function openEarlyScreen(root: Element, looks: HTMLTemplateElement): Earl
     if (focused && unfocused) focusChanges = changesBetween(unfocused, focused);
   }
 
-  const groups: Partial<Record<FieldName, Element>> = {};
-  for (const [name, input] of Object.entries(inputs) as [FieldName, Element][]) {
-    groups[name] = groupOf(name, input);
-  }
-
-  const buttons = [...root.querySelectorAll('button, [role="button"]')].filter(
-    (button) =>
-      !row.contains(button) && !Object.values(groups).some((group) => group.contains(button)),
-  );
-  const [send, about] = buttons;
-  // Send, then the about link.
-  if (buttons.length !== 2 || !send || !about) unexpected(`${buttons.length} buttons`);
   const within = (target: EventTarget | null, element: Element) =>
     target instanceof Node && element.contains(target);
 
-  const groupLook = (name: FieldName, message: string | undefined, focused: boolean) => {
-    const look = (message === undefined ? plain : flagged)[name];
-    if (!look) unexpected(`no ${name} field`);
-    const copy = root.ownerDocument.importNode(look, true);
-    if (message !== undefined) replaceMarker(copy, messageMarker(name), message);
-    if (focused) applyChanges(copy, focusChanges);
+  // Every look of every field, made once: a Send or a focus then only compares and copies.
+  const focusedLook = (look: Element) => {
+    const copy = look.cloneNode(true) as Element;
+    applyChanges(copy, focusChanges);
     return copy;
+  };
+  const groupLooks: Partial<Record<FieldName, Record<'plain' | 'flagged', [Element, Element]>>> =
+    {};
+  for (const name of fieldNames) {
+    const unflagged = plain[name];
+    const withMessage = flagged[name];
+    if (!unflagged || !withMessage) unexpected(`no ${name} field`);
+    groupLooks[name] = {
+      plain: [unflagged, focusedLook(unflagged)],
+      flagged: [withMessage, focusedLook(withMessage)],
+    };
+  }
+  const groupLook = (name: FieldName, message: string | undefined, focused: boolean) =>
+    groupLooks[name]![message === undefined ? 'plain' : 'flagged'][focused ? 1 : 0];
+  const messageTexts = (name: FieldName, message: string | undefined): Texts => {
+    if (message === undefined) return asDrawn;
+    const marker = messageMarker(name);
+    return (text) => (text.trim() === marker ? message : text);
   };
 
   const showFields = (names: readonly FieldName[]) => {
@@ -271,7 +282,11 @@ export function openEarlyScreen(root: Element, looks: HTMLTemplateElement): Earl
     for (const name of names) {
       let group = groups[name];
       if (!group) {
-        group = groupLook(name, undefined, false);
+        group = copyOf(
+          root.ownerDocument,
+          groupLook(name, undefined, false),
+          asDrawn,
+        ) as HTMLElement;
         groups[name] = group;
         const input = inputsIn(group)[name];
         if (input) inputs[name] = input;
@@ -289,20 +304,27 @@ export function openEarlyScreen(root: Element, looks: HTMLTemplateElement): Earl
       return name && inputs[name] === target ? name : undefined;
     },
     isSend: (target) => within(target, send),
-    isAbout: (target) => within(target, about),
     input: (name) => inputs[name],
+    group: (name) => groups[name],
     tile: (wallet) => liveTiles[wallets.findIndex((entry) => entry.key === wallet)],
     show({ wallet, messages, focused }, redraw = false) {
-      const look = rows[wallet];
-      if (!look) unexpected(`no ${wallet} tiles`);
-      morph(row, look);
+      // Only the controller changes the tiles: they stay as drawn while the wallet does.
+      if (wallet !== drawnWallet) {
+        const look = rows[wallet];
+        if (!look) unexpected(`no ${wallet} tiles`);
+        morph(row, look);
+        drawnWallet = wallet;
+      }
       const names = shownFields(wallet);
       showFields(names);
       for (const name of names) {
         const group = groups[name]!;
         const message = messages[name];
-        if (redraw && message !== undefined) morph(group, groupLook(name, undefined, false));
-        morph(group, groupLook(name, message, focused === name));
+        // Without its old node, the message is put in as a new one.
+        if (redraw && message !== undefined) {
+          group.querySelector(partSelector(parts.message, name))?.remove();
+        }
+        morph(group, groupLook(name, message, focused === name), messageTexts(name, message));
       }
     },
   };

@@ -1,4 +1,6 @@
 /** @jest-environment-options {"customExportConditions": ["node", "require"]} */
+import '@testing-library/jest-dom';
+
 import { renderToString } from 'react-dom/server';
 
 import { MyApp } from '../../../app/my-app';
@@ -10,21 +12,16 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
 } from '../../../rules';
-import { drawingEarlyState } from '../../../screen/early-state.web';
 import { lookStates, looksTemplate } from './looks';
-import { type EarlyScreen, openEarlyScreen, type Shown } from './view';
+import { openPageScreen, type PageScreen, partSelector, type Shown } from './view';
 
 /** The root element's markup as the app draws the screen in `shown`, or as it opens. */
 function render(shown?: Shown): string {
-  if (!shown) return renderToString(<MyApp />);
-  return drawingEarlyState({ ...shown, texts: {}, changed: true }, () => renderToString(<MyApp />));
+  return renderToString(<MyApp look={shown} />);
 }
 
 const opening = render();
-const looks = lookStates.map((state) => ({
-  state,
-  html: drawingEarlyState(state, () => renderToString(<MyApp />)),
-}));
+const looks = lookStates.map((state) => ({ state, html: render(state) }));
 
 /** Markup with each element's attributes in one order, as the DOM compares them. */
 function canonical(html: string): string {
@@ -43,12 +40,12 @@ function canonical(html: string): string {
 /** A page as the build writes it: the screen as it opens, then the template of looks. */
 function openPage(template = looksTemplate(opening, looks)): {
   root: HTMLElement;
-  screen: EarlyScreen;
+  screen: PageScreen;
 } {
   document.body.innerHTML = `<div id="root">${opening}</div>${template}`;
   const root = document.getElementById('root')!;
   const held = document.querySelector('template')!;
-  return { root, screen: openEarlyScreen(root, held) };
+  return { root, screen: openPageScreen(root, held) };
 }
 
 const input = (root: HTMLElement, label: string) =>
@@ -132,17 +129,70 @@ test('events are told apart by the control they happen in', () => {
 
   expect(screen.tileAt(tileLabel ?? null)).toBe('bop');
   expect(screen.inTileRow(tileLabel ?? null)).toBe(true);
-  expect([screen.isSend(send ?? null), screen.isAbout(send ?? null)]).toEqual([true, false]);
-  expect([screen.isSend(about ?? null), screen.isAbout(about ?? null)]).toEqual([false, true]);
+  expect(screen.isSend(send ?? null)).toBe(true);
+  expect(screen.isSend(about ?? null)).toBe(false);
+  expect(screen.inTileRow(send ?? null)).toBe(false);
   expect(screen.fieldAt(input(root, 'المبلغ'))).toBe('amount');
+  expect(screen.fieldAt(send ?? null)).toBeUndefined();
   expect(screen.tileAt(send ?? null)).toBeUndefined();
 });
 
-test('a page without the look of a state says so rather than draw something else', () => {
-  const withoutBank = looks.filter(({ state }) => state.wallet !== 'bop');
-  const { screen } = openPage(looksTemplate(opening, withoutBank));
+test.each([
+  ['the tile row', 'radiogroup', partSelector('tiles'), 'اختر المحفظة أو البنك'],
+  ['the palpay tile', 'radio', partSelector('tile', 'palpay'), 'بال باي'],
+  ['the jawwalpay tile', 'radio', partSelector('tile', 'jawwalpay'), 'جوال باي'],
+  ['the bank tile', 'radio', partSelector('tile', 'bop'), 'بنك فلسطين'],
+  ['Send', 'button', partSelector('send'), 'إرسال'],
+  ['the about link', 'link', partSelector('about'), 'من نحن '],
+])('the components mark %s for the controller', (_, role, selector, label) => {
+  const { root } = openPage();
+  const found = root.querySelectorAll(selector);
+  expect(found).toHaveLength(1);
+  expect(found[0]).toHaveAttribute('role', role);
+  expect(found[0]).toHaveAttribute('aria-label', label);
+});
 
-  expect(() => screen.show({ wallet: 'bop', messages: {} })).toThrow('no bop tiles');
+test.each([
+  ['phone', 'رقم الموبايل المرسل إليه', '05XXXXXXXX', 'palpay'],
+  ['amount', 'المبلغ', 'أدخل المبلغ', 'palpay'],
+  ['code', 'الكود', 'أدخل كود بنك فلسطين', 'bop'],
+] as const)(
+  'the components mark the %s field, its input and its hint',
+  (name, label, hint, wallet) => {
+    document.body.innerHTML = `<div id="root">${render({ wallet, messages: {} })}</div>`;
+    const group = document.querySelector(partSelector('field', name));
+    expect(group).toHaveTextContent(label);
+    const inputs = group?.querySelectorAll(partSelector('input', name));
+    expect(inputs).toHaveLength(1);
+    expect(inputs?.[0]).toBe(input(document.body, label));
+    expect(inputs?.[0]).toHaveAttribute('placeholder', hint);
+    expect(group?.querySelector(partSelector('hint', name))).toHaveTextContent(hint);
+  },
+);
+
+test('the about link is a link to the about page, in a tab of its own, with no opener', () => {
+  const { root } = openPage();
+  const link = root.querySelector(partSelector('about'));
+  expect(link?.tagName).toBe('A');
+  expect(new URL(link?.getAttribute('href') ?? '', location.href).href).toBe(
+    `${location.origin}/about.html`,
+  );
+  expect(link).toHaveAttribute('target', '_blank');
+  expect(link).toHaveAttribute('rel', 'noopener');
+});
+
+test('a page whose parts lost their markers says so rather than guess', () => {
+  const unmarked = opening.replace(/ data-part="send"/, '');
+  document.body.innerHTML = `<div id="root">${unmarked}</div>${looksTemplate(opening, looks)}`;
+  expect(() =>
+    openPageScreen(document.getElementById('root')!, document.querySelector('template')!),
+  ).toThrow('0 Send buttons');
+});
+
+test('a page without the look of a state says so, before the user does anything', () => {
+  const withoutBank = looks.filter(({ state }) => state.wallet !== 'bop');
+
+  expect(() => openPage(looksTemplate(opening, withoutBank))).toThrow('no bop tiles');
 });
 
 test('the build refuses looks that the screen drew as it opens', () => {

@@ -1,5 +1,5 @@
-// Builds the page's first-input script (entry.ts) and writes it into the exported index.html as an
-// inline script that the page's Content-Security-Policy allows by its hash, with the renders of the
+// Builds the page's controller (entry.ts) and writes it into the built index.html as an inline
+// script that the page's Content-Security-Policy allows by its hash, with the renders of the
 // screen's other looks that it copies (see looks.ts and view.ts).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -11,8 +11,8 @@ import { build } from 'esbuild';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** Bundles the script for the browser: one small function, run as the page is parsed. */
-export async function bundleFirstInput() {
+/** Bundles the controller for the browser: one small function, run as the page is parsed. */
+export async function bundleController() {
   const { outputFiles } = await build({
     entryPoints: [join(here, 'entry.ts')],
     bundle: true,
@@ -25,13 +25,14 @@ export async function bundleFirstInput() {
     // The Arabic texts as they are, not as six-byte escapes.
     charset: 'utf8',
     logLevel: 'warning',
-    // The web's modules, as the app's bundle takes them.
+    // The web's modules, as the build's renders take them.
     resolveExtensions: ['.web.ts', '.ts', '.js'],
   });
   const script = outputFiles[0].text.trim();
   // The HTML parser would end the script early at either.
-  if (/<\/script|<!--/i.test(script))
-    throw new Error('first input: the script holds </script or <!--');
+  if (/<\/script|<!--/i.test(script)) {
+    throw new Error('controller: the script holds </script or <!--');
+  }
   return script;
 }
 
@@ -53,21 +54,21 @@ export function allowScriptSource(html, source) {
       return `content="${allowed}"`;
     });
   });
-  if (!found) throw new Error('first input: the page has no script-src in a CSP meta tag');
+  if (!found) throw new Error('controller: the page has no script-src in a CSP meta tag');
   return page;
 }
 
 /**
- * Writes the first-input script into dist/index.html, and `looks`, the <template> of the screen's
- * other renders that the prerender made (see looks.ts), after the screen.
+ * Writes the controller into dist/index.html, and `looks`, the <template> of the screen's other
+ * renders that the prerender made (see looks.ts), after the screen.
  */
-export async function addFirstInput(dist, looks) {
+export async function addController(dist, looks) {
   const path = join(dist, 'index.html');
   const page = await readFile(path, 'utf8');
   if (!page.includes('</head>') || !page.includes('</body>')) {
-    throw new Error('first input: the page has no </head> or </body>');
+    throw new Error('controller: the page has no </head> or </body>');
   }
-  const script = await bundleFirstInput();
+  const script = await bundleController();
   // Replaced by functions: the script's text may hold `$` patterns.
   const written = allowScriptSource(page, scriptHashSource(script))
     // In the head, so that a tap is answered as soon as the screen below it is painted.

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { AboutLinkProps } from './about-link';
+import { aboutPageUrl } from './about-page';
+import { marker } from './markers';
+
+// react-native-web draws a view with an address as a link; its types do not list these props.
+const linkProps = {
+  href: aboutPageUrl,
+  hrefAttrs: { target: '_blank', rel: 'noopener' },
+} as object;
+
+/**
+ * The about link on the web: a real link to the page, in a tab of its own, so that it works
+ * before or without any script.
+ */
+export function AboutLink({ label, style, children }: AboutLinkProps) {
+  return (
+    <View
+      role="link"
+      aria-label={label}
+      {...linkProps}
+      {...marker('about')}
+      style={[styles.link, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    cursor: 'pointer',
+    textDecorationLine: 'none',
+  },
+});

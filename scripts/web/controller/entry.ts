@@ -1,0 +1,17 @@
+// The page's controller as the build inlines it into index.html's head.
+import { startController } from './controller';
+
+startController({
+  document,
+  loaded: () => document.readyState === 'complete',
+  onLoad: (act) => addEventListener('load', act),
+  dial: (address) => {
+    location.href = address;
+  },
+  registerWorker: () => {
+    // Without a worker the app still works, only not offline: a refusal needs no word to the user.
+    if ('serviceWorker' in navigator) {
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {});
+    }
+  },
+});
