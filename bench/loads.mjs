@@ -1,5 +1,7 @@
 // One measured visit of a page, the way Lighthouse's mobile preset loads it: a phone-sized
 // touch screen, the CPU slowed 4×, a slow 4G network and no HTTP cache.
+import { Buffer } from 'node:buffer';
+
 import { installProbe } from './probe.mjs';
 
 export const buttonText = 'إرسال';
@@ -40,12 +42,19 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Counts the bytes the server sends, so that service worker fetches are counted too. */
 export function countServedBytes(server) {
   const counter = { bytes: 0, requests: 0 };
+  const size = (chunk) =>
+    typeof chunk === 'string' ? Buffer.byteLength(chunk) : (chunk?.length ?? 0);
   server.on('request', (req, res) => {
-    const end = res.end;
-    res.end = function (body, ...rest) {
-      counter.bytes += body?.length ?? 0;
+    // Files are streamed (write) and small answers sent whole (end): count both.
+    const { write, end } = res;
+    res.write = function (chunk, ...rest) {
+      counter.bytes += size(chunk);
+      return write.call(this, chunk, ...rest);
+    };
+    res.end = function (chunk, ...rest) {
+      if (typeof chunk !== 'function') counter.bytes += size(chunk);
       counter.requests += 1;
-      return end.call(this, body, ...rest);
+      return end.call(this, chunk, ...rest);
     };
   });
   return counter;
