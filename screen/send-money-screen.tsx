@@ -14,26 +14,26 @@ import {
 } from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey, wallets } from '../rules';
-import { AboutLink } from './about-link';
-import { aboutPageUrl } from './about-page';
-import { appName } from './app-name';
-import { type FieldMessages, type FieldName, fieldLooks, shownFields } from './fields';
-import { FormField } from './form-field';
-import { createKeyPressGate } from './key-repeat-gate';
-import { LiveMessage } from './live-message';
-import { logoSources } from './logos';
-import { marker } from './markers';
-import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './open-failures';
-import { PressArea } from './press-area';
-import { runDetached } from './run-detached';
-import { useScreenInsets } from './screen-insets';
-import { useSecureWindow } from './secure-window';
-import { chooseWallet, send, walletForKey } from './send-model';
-import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
-import { useSendForm } from './use-send-form';
-import { OpenMode, UrlOpener } from './url-opener';
-import { WalletCard } from './wallet-card';
-import { webRtlProps } from './web-rtl';
+import { AboutLink } from './components/about-link';
+import { aboutPageUrl } from './platform/about-page';
+import { appName } from './theme/app-name';
+import { type FieldMessages, type FieldName, fieldLooks, shownFields } from './model/fields';
+import { FormField } from './components/form-field';
+import { createKeyPressGate } from './model/key-repeat-gate';
+import { LiveMessage } from './components/live-message';
+import { logoSources } from './components/logos';
+import { marker } from './platform/markers';
+import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './model/open-failures';
+import { PressArea } from './components/press-area';
+import { runDetached } from './platform/run-detached';
+import { useScreenInsets } from './platform/screen-insets';
+import { useSecureWindow } from './platform/secure-window';
+import { chooseWallet, send, walletForKey } from './model/send-model';
+import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme/theme';
+import { useSendForm } from './model/use-send-form';
+import { OpenMode, UrlOpener } from './platform/url-opener';
+import { WalletCard } from './components/wallet-card';
+import { webRtlProps } from './platform/web-rtl';
 
 const cardHeading = 'اختر المحفظة أو البنك';
 

@@ -7,10 +7,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from './app-icon';
-import glyphs from './app-icons-glyphs.json';
-import { SendMoneyScreen } from './send-money-screen';
+import glyphs from '../theme/app-icons-glyphs.json';
+import { SendMoneyScreen } from '../send-money-screen';
 
-jest.mock('./secure-window', () => ({ useSecureWindow: jest.fn() }));
+jest.mock('../platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
 
 /** What the test reads of a font with fontkit (which ships no types). */
 interface IconFont {

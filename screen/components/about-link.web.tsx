@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AboutLinkProps } from './about-link';
-import { aboutPageUrl } from './about-page';
-import { marker } from './markers';
+import { aboutPageUrl } from '../platform/about-page';
+import { marker } from '../platform/markers';
 
 // react-native-web draws a view with an address as a link; its types do not list these props.
 const linkProps = {

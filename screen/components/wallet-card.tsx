@@ -9,9 +9,9 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { WalletKey } from '../rules';
-import { marker } from './markers';
-import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
+import type { WalletKey } from '../../rules';
+import { marker } from '../platform/markers';
+import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from '../theme/theme';
 import { TileFrame } from './tile-frame';
 
 interface WalletCardProps {

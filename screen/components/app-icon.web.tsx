@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import glyphs from './app-icons-glyphs.json';
+import glyphs from '../theme/app-icons-glyphs.json';
 
 /** The name of an icon in the app's own icon font, made by `npm run icon-font`. */
 export type AppIconName = keyof typeof glyphs;

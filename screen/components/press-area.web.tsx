@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { marker } from './markers';
+import { marker } from '../platform/markers';
 import type { PressAreaProps } from './press-area';
 
 /**

@@ -1,6 +1,6 @@
 import { Platform, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import type { MarkerProps } from './markers';
+import type { MarkerProps } from '../platform/markers';
 
 interface LiveMessageProps {
   /** The element id of the message, which a field's description points at on the web. */

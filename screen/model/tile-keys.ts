@@ -1,4 +1,4 @@
-import { type WalletKey, wallets } from '../rules';
+import { type WalletKey, wallets } from '../../rules';
 
 // The tile row runs from the right-hand edge, so the left arrow moves on along it.
 const arrowSteps: Partial<Record<string, number>> = {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { borders, colors, selectionAnimationMs } from './theme';
+import { borders, colors, selectionAnimationMs } from '../theme/theme';
 
 interface TileFrameProps {
   selected: boolean;

@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 
 import { AppIcon } from './app-icon';
-import { repeatFlagOf } from './key-repeat-gate';
+import { repeatFlagOf } from '../model/key-repeat-gate';
 import { LiveMessage } from './live-message';
-import type { FieldLook, FieldName } from './fields';
-import { marker } from './markers';
-import { type SendForm, useFieldMessage } from './use-send-form';
-import { restoreStartingText, startingTextProps } from './starting-text';
-import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from './theme';
-import { webRtlProps } from './web-rtl';
+import type { FieldLook, FieldName } from '../model/fields';
+import { marker } from '../platform/markers';
+import { type SendForm, useFieldMessage } from '../model/use-send-form';
+import { restoreStartingText, startingTextProps } from '../platform/starting-text';
+import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from '../theme/theme';
+import { webRtlProps } from '../platform/web-rtl';
 
 interface FormFieldProps {
   name: FieldName;

@@ -7,8 +7,8 @@ import {
   usesBankCode,
   type FieldCheck,
   type WalletKey,
-} from '../rules';
-import type { AppIconName } from './app-icon';
+} from '../../rules';
+import type { AppIconName } from '../components/app-icon';
 
 /** The texts of the three fields; each keeps its text while hidden. */
 export interface SendMoneyFields {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Part } from './send-model';
+import type { Part } from '../model/send-model';
 
 /** What a button of the screen takes: its name, its action, its look. */
 export interface PressAreaProps {

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from './app-icons-glyphs.json';
+import glyphs from '../theme/app-icons-glyphs.json';
 
 /** The name of an icon in the app's own icon font, made by `npm run icon-font`. */
 export type AppIconName = keyof typeof glyphs;
@@ -9,5 +9,5 @@ export type AppIconName = keyof typeof glyphs;
 export const AppIcon = createIconSet<AppIconName, 'AppIcons'>(
   glyphs,
   'AppIcons',
-  require('../assets/fonts/app-icons.ttf'),
+  require('../../assets/fonts/app-icons.ttf'),
 );

@@ -1,7 +1,7 @@
 // What the screen's controls do, as plain functions of the screen's state: the Android screen
 // (React) and the web page's controller both call these, so a press means the same on each.
 // No React and no DOM here: a field's text comes through a reader the caller gives.
-import { getWalletUSSD, makeDialUri, type WalletKey } from '../rules';
+import { getWalletUSSD, makeDialUri, type WalletKey } from '../../rules';
 import { checkFields, type FieldMessages, type FieldName, fieldNames, shownFields } from './fields';
 import { walletForKey } from './tile-keys';
 

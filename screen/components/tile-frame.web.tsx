@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { borders, colors, selectionAnimationMs } from './theme';
+import { borders, colors, selectionAnimationMs } from '../theme/theme';
 
 interface TileFrameProps {
   selected: boolean;

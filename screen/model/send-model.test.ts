@@ -7,7 +7,7 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
   type WalletKey,
-} from '../rules';
+} from '../../rules';
 import type { FieldMessages, FieldName, SendMoneyFields } from './fields';
 import {
   chooseWallet,

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Part } from './send-model';
+import type { Part } from '../model/send-model';
 
 /** What react-native-web writes into the page as `data-*` attributes; Android has no use for it. */
 export interface MarkerProps {
