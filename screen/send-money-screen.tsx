@@ -23,13 +23,27 @@ import { createKeyPressGate } from './model/key-repeat-gate';
 import { LiveMessage } from './components/live-message';
 import { logoSources } from './components/logos';
 import { marker } from './platform/markers';
-import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './model/open-failures';
+import {
+  aboutFailedMessage,
+  dialFailedMessage,
+  reportFailure,
+  useNotice,
+} from './model/open-failures';
 import { PressArea } from './components/press-area';
 import { runDetached } from './platform/run-detached';
 import { useScreenInsets } from './platform/screen-insets';
 import { useSecureWindow } from './platform/secure-window';
 import { chooseWallet, send, walletForKey } from './model/send-model';
-import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme/theme';
+import {
+  colors,
+  fontSizes,
+  fonts,
+  lineHeights,
+  radii,
+  shadows,
+  sizes,
+  spacing,
+} from './theme/theme';
 import { useSendForm } from './model/use-send-form';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 import { WalletCard } from './components/wallet-card';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AboutLinkProps } from './about-link';
 import { aboutPageUrl } from '../platform/about-page';
 import { marker } from '../platform/markers';
+import type { AboutLinkComponent } from './about-link.types';
 
 // react-native-web draws a view with an address as a link; its types do not list these props.
 const linkProps = {
@@ -14,19 +14,17 @@ const linkProps = {
  * The about link on the web: a real link to the page, in a tab of its own, so that it works
  * before or without any script.
  */
-export function AboutLink({ label, style, children }: AboutLinkProps) {
-  return (
-    <View
-      role="link"
-      aria-label={label}
-      {...linkProps}
-      {...marker('about')}
-      style={[styles.link, style]}
-    >
-      {children}
-    </View>
-  );
-}
+export const AboutLink: AboutLinkComponent = ({ label, style, children }) => (
+  <View
+    role="link"
+    aria-label={label}
+    {...linkProps}
+    {...marker('about')}
+    style={[styles.link, style]}
+  >
+    {children}
+  </View>
+);
 
 const styles = StyleSheet.create({
   link: {

@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from './app-icon';
+import type { AppIconName } from '../theme/app-icons';
+import { AppIcon } from './app-icon';
 import glyphs from '../theme/app-icons-glyphs.json';
 import { SendMoneyScreen } from '../send-money-screen';
 
@@ -28,7 +29,7 @@ function readIconFont(): IconFont {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded under Node's decoder
     const fontkit = require('fontkit') as { create(file: Buffer): IconFont };
-    const file = readFileSync(join(__dirname, '..', 'assets', 'fonts', 'app-icons.ttf'));
+    const file = readFileSync(join(__dirname, '..', '..', 'assets', 'fonts', 'app-icons.ttf'));
     return fontkit.create(file);
   } finally {
     globalThis.TextDecoder = expoTextDecoder;

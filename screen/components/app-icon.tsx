@@ -1,13 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from '../theme/app-icons-glyphs.json';
-
-/** The name of an icon in the app's own icon font, made by `npm run icon-font`. */
-export type AppIconName = keyof typeof glyphs;
+import { type AppIconName, appIconGlyphs } from '../theme/app-icons';
+import type { AppIconComponent } from './app-icon.types';
 
 // Only the icons the app shows, cut from Feather, so the web app need not load the whole set.
-export const AppIcon = createIconSet<AppIconName, 'AppIcons'>(
-  glyphs,
+const AppIconSet = createIconSet<AppIconName, 'AppIcons'>(
+  appIconGlyphs,
   'AppIcons',
   require('../../assets/fonts/app-icons.ttf'),
 );
+
+/** An icon of the app's icon font, drawn once the font has loaded. */
+export const AppIcon: AppIconComponent = (props) => <AppIconSet {...props} />;

@@ -2,7 +2,8 @@ import { render } from '@testing-library/react';
 
 import featherGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 
-import { AppIcon, type AppIconName } from './app-icon';
+import type { AppIconName } from '../theme/app-icons';
+import { AppIcon } from './app-icon';
 
 /**
  * What the element's own rules and inline style set `property` to, the last one winning. jsdom

@@ -18,7 +18,16 @@ import type { FieldLook, FieldName } from '../model/fields';
 import { marker } from '../platform/markers';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
-import { borders, colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from '../theme/theme';
+import {
+  borders,
+  colors,
+  fontSizes,
+  fonts,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../theme/theme';
 import { webRtlProps } from '../platform/web-rtl';
 
 interface FormFieldProps {

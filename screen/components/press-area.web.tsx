@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { marker } from '../platform/markers';
-import type { PressAreaProps } from './press-area';
+import type { PressAreaComponent } from './press-area.types';
 
 /**
  * A button on the web: an element that acts on the browser's own click, and on Enter or Space as
@@ -10,7 +10,7 @@ import type { PressAreaProps } from './press-area';
  * through the touch and redrawn itself twice, which on a slow phone delays the click's action by
  * a frame or two; the screen's buttons need nothing of it.
  */
-export function PressArea({ label, onPress, part, style, children }: PressAreaProps) {
+export const PressArea: PressAreaComponent = ({ label, onPress, part, style, children }) => {
   const keys = {
     onClick: onPress,
     onKeyDown: (event: KeyboardEvent) => {
@@ -41,7 +41,7 @@ export function PressArea({ label, onPress, part, style, children }: PressAreaPr
       {children}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   area: {

@@ -1,16 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
 import { borders, colors, selectionAnimationMs } from '../theme/theme';
-
-interface TileFrameProps {
-  selected: boolean;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import type { TileFrameComponent } from './tile-frame.types';
 
 /** The tile's border, passing to its selected or plain look in an animation. */
-export function TileFrame({ selected, style, children }: TileFrameProps) {
+export const TileFrame: TileFrameComponent = ({ selected, style, children }) => {
   // react-native-web has no useAnimatedValue; a state initialiser makes the value once.
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The first look is drawn as it is; only a change of selection animates.
@@ -39,4 +34,4 @@ export function TileFrame({ selected, style, children }: TileFrameProps) {
   };
 
   return <Animated.View style={[style, decoration]}>{children}</Animated.View>;
-}
+};

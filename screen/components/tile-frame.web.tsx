@@ -1,21 +1,15 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { borders, colors, selectionAnimationMs } from '../theme/theme';
-
-interface TileFrameProps {
-  selected: boolean;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import type { TileFrameComponent } from './tile-frame.types';
 
 /**
  * The tile's border, passing to its selected or plain look in a CSS transition: the browser
  * animates it, and the web app need not ship react-native-web's Animated.
  */
-export function TileFrame({ selected, style, children }: TileFrameProps) {
-  return <View style={[style, styles.frame, selected && styles.selected]}>{children}</View>;
-}
+export const TileFrame: TileFrameComponent = ({ selected, style, children }) => (
+  <View style={[style, styles.frame, selected && styles.selected]}>{children}</View>
+);
 
 const styles = StyleSheet.create({
   frame: {

@@ -11,7 +11,16 @@ import {
 
 import type { WalletKey } from '../../rules';
 import { marker } from '../platform/markers';
-import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from '../theme/theme';
+import {
+  colors,
+  fontSizes,
+  fonts,
+  lineHeights,
+  radii,
+  shadows,
+  sizes,
+  spacing,
+} from '../theme/theme';
 import { TileFrame } from './tile-frame';
 
 interface WalletCardProps {

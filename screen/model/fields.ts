@@ -8,7 +8,7 @@ import {
   type FieldCheck,
   type WalletKey,
 } from '../../rules';
-import type { AppIconName } from '../components/app-icon';
+import type { AppIconName } from '../theme/app-icons';
 
 /** The texts of the three fields; each keeps its text while hidden. */
 export interface SendMoneyFields {

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { ScreenInsets } from './screen-insets';
+import type { ScreenInsets, UseScreenInsets } from './screen-insets.types';
 
 // The page covers the whole display (viewport-fit=cover); the browser gives the insets as CSS.
 // The types take numbers only, hence the casts.
@@ -14,6 +14,4 @@ const insets: ScreenInsets = {
 };
 
 /** The display's insets on the web, left to the browser; the page needs no provider for them. */
-export function useScreenInsets(): ScreenInsets {
-  return insets;
-}
+export const useScreenInsets: UseScreenInsets = () => insets;

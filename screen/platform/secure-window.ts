@@ -1,6 +1,8 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { useEffect } from 'react';
 
+import type { UseSecureWindow } from './secure-window.types';
+
 // The library counts its callers by key: the window opens up again once every key is released.
 const captureKey = 'bank-code';
 
@@ -17,7 +19,7 @@ function reportFailure(action: string) {
 }
 
 /** Keeps screenshots, recordings and the recent-apps thumbnail out of the window while active. */
-export function useSecureWindow(active: boolean): void {
+export const useSecureWindow: UseSecureWindow = (active) => {
   useEffect(() => {
     if (!active) return undefined;
     preventScreenCaptureAsync(captureKey).catch(reportFailure('prevent'));
@@ -25,4 +27,4 @@ export function useSecureWindow(active: boolean): void {
       allowScreenCaptureAsync(captureKey).catch(reportFailure('allow'));
     };
   }, [active]);
-}
+};
