@@ -62,3 +62,20 @@ test('the about page opens with the network cut, from the service worker', async
   await expectAboutPage(about, page, baseURL);
   expect(responses.map((response) => response.fromServiceWorker())).toEqual([true]);
 });
+
+test('the address /about is the about page even once the service worker runs the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForLoad(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  // The worker answers the app's addresses with the app's page; this one is the server's to answer.
+  const response = await page.goto('/about');
+  expect(response?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('heading', { name: 'من نحن' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'بال باي', exact: true })).toHaveCount(0);
+});
