@@ -63,19 +63,28 @@ test('the about page opens with the network cut, from the service worker', async
   expect(responses.map((response) => response.fromServiceWorker())).toEqual([true]);
 });
 
-test('the address /about is the about page even once the service worker runs the app', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await waitForLoad(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+for (const [address, network, offline] of [
+  ['/about', 'online', false],
+  ['/about', 'with the network cut', true],
+  ['/about?from=link', 'online', false],
+  ['/about.html?from=link', 'online', false],
+] as const) {
+  test(`the address ${address} is the about page under the service worker, ${network}`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await waitForLoad(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  // The worker answers the app's addresses with the app's page; this one is the server's to answer.
-  const response = await page.goto('/about');
-  expect(response?.fromServiceWorker()).toBe(false);
-  await expect(page.getByRole('heading', { name: 'من نحن' })).toBeVisible();
-  await expect(page.getByRole('radio', { name: 'بال باي', exact: true })).toHaveCount(0);
-});
+    // The worker answers the app's own addresses with the app's page; this one is the about page.
+    await context.setOffline(offline);
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: 'من نحن' })).toBeVisible();
+    await expect(page.getByText('*268*1*رقم الموبايل*المبلغ#')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'بال باي', exact: true })).toHaveCount(0);
+  });
+}

@@ -81,8 +81,9 @@ async function addServiceWorker() {
     clientsClaim: true,
     skipWaiting: true,
     navigateFallback: '/index.html',
-    // The about page, under both of the addresses the server and the hosts give it.
-    navigateFallbackDenylist: [/^\/about(?:\.html)?$/],
+    // The about page, under both of the addresses the server and the hosts give it, with or
+    // without a query (which the precache does not look past).
+    navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
     // Bundles and assets carry a content hash in their names.
     dontCacheBustURLsMatching: hashedAssetFile,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
