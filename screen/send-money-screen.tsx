@@ -8,14 +8,13 @@ import { SendButton } from './components/send-button';
 import { SendFields } from './components/send-fields';
 import { useRevealField } from './components/use-reveal-field';
 import { WalletTiles } from './components/wallet-tiles';
-import type { FieldMessages, FieldName } from './model/fields';
 import {
   aboutFailedMessage,
   dialFailedMessage,
   reportFailure,
   useNotice,
 } from './model/open-failures';
-import { chooseWallet, send } from './model/send-model';
+import { chooseWallet, type ScreenLook, send } from './model/send-model';
 import { useSendForm } from './model/use-send-form';
 import { aboutPageUrl } from './platform/about-page';
 import { runDetached } from './platform/run-detached';
@@ -55,13 +54,6 @@ async function _launchInBrowser(): Promise<void> {
     throw new Error(`Could not launch ${aboutPageUrl}`);
   }
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
-}
-
-/** A state the web build draws the screen in, for the page's controller to copy its looks. */
-export interface ScreenLook {
-  wallet: WalletKey;
-  messages: FieldMessages;
-  focused?: FieldName;
 }
 
 interface SendMoneyScreenProps {

@@ -13,6 +13,11 @@ export interface ScreenState {
   messages: FieldMessages;
 }
 
+/** A state the web build draws the screen in, for the page's controller to copy its looks. */
+export interface ScreenLook extends ScreenState {
+  focused?: FieldName;
+}
+
 /** Reads a field's text as it stands at the moment of the call. */
 export type TextReader = (name: FieldName) => string;
 
