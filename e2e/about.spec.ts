@@ -20,6 +20,16 @@ async function openAbout(page: Page, context: BrowserContext) {
   return { about, responses };
 }
 
+/** Opens the app and waits until its service worker controls the page. */
+async function openUnderServiceWorker(page: Page) {
+  await page.goto('/');
+  await waitForLoad(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** The about page the app ships, on the app's own origin, in a tab of its own. */
 async function expectAboutPage(about: Page, page: Page, baseURL: string | undefined) {
   expect(about.url()).toBe(new URL('/about.html', baseURL).href);
@@ -50,12 +60,7 @@ test('the about page opens with the network cut, from the service worker', async
   context,
   baseURL,
 }) => {
-  await page.goto('/');
-  await waitForLoad(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openUnderServiceWorker(page);
 
   await context.setOffline(true);
   const { about, responses } = await openAbout(page, context);
@@ -73,12 +78,7 @@ for (const [address, network, offline] of [
     page,
     context,
   }) => {
-    await page.goto('/');
-    await waitForLoad(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await openUnderServiceWorker(page);
 
     // The worker answers the app's own addresses with the app's page; this one is the about page.
     await context.setOffline(offline);
