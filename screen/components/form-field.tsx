@@ -11,13 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { AppIcon } from './app-icon';
-import { repeatFlagOf } from '../model/key-repeat-gate';
-import { LiveMessage } from './live-message';
 import type { FieldLook, FieldName } from '../model/fields';
-import { marker } from '../platform/markers';
+import { repeatFlagOf } from '../model/key-repeat-gate';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
+import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
+import { webRtlProps } from '../platform/web-rtl';
 import {
   borders,
   colors,
@@ -28,7 +27,8 @@ import {
   sizes,
   spacing,
 } from '../theme/theme';
-import { webRtlProps } from '../platform/web-rtl';
+import { AppIcon } from './app-icon';
+import { LiveMessage } from './live-message';
 
 interface FormFieldProps {
   name: FieldName;
