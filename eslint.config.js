@@ -13,6 +13,15 @@ module.exports = defineConfig([
     rules: { 'jest/no-focused-tests': 'error' },
   },
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'docs/*', 'coverage/*'],
+    // Expo's config takes *.web.* for code, tsconfig.web.json too.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'docs/*',
+      'coverage/*',
+      'tsconfig.web.json',
+    ],
   },
 ]);

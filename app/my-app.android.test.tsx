@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appName } from '../screen/app-name';
+import { appName } from '../screen/theme/app-name';
 import { MyApp } from './my-app';
 
 jest.mock(

@@ -1,6 +1,7 @@
 import { StatusBar } from 'react-native';
 
-import { type ScreenLook, SendMoneyScreen } from '../screen/send-money-screen';
+import type { ScreenLook } from '../screen/model/send-model';
+import { SendMoneyScreen } from '../screen/send-money-screen';
 import { SafeAreaFrame } from './safe-area-frame';
 
 /**

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 
-import { appName } from '../screen/app-name';
+import { appName } from '../screen/theme/app-name';
 import { MyApp } from './my-app';
 
 it('puts up the send-money screen under its title, with nothing around it', () => {

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { SafeAreaFrameComponent } from './safe-area-frame.types';
+
 /** Gives the screen the system bars' insets, known from the first frame on. */
-export function SafeAreaFrame({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
-}
+export const SafeAreaFrame: SafeAreaFrameComponent = ({ children }) => (
+  <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
+);

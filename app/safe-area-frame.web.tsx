@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
+import type { SafeAreaFrameComponent } from './safe-area-frame.types';
 
 /** The browser gives the insets as CSS (see screen-insets.web.ts): nothing to provide. */
-export function SafeAreaFrame({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+export const SafeAreaFrame: SafeAreaFrameComponent = ({ children }) => <>{children}</>;

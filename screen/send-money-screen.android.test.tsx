@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, I18nManager, Linking, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aboutPageUrl } from './about-page';
-import { appName } from './app-name';
-import { keyRepeatGapMs } from './key-repeat-gate';
-import { useSecureWindow } from './secure-window';
+import { aboutPageUrl } from './platform/about-page';
+import { appName } from './theme/app-name';
+import { keyRepeatGapMs } from './model/key-repeat-gate';
+import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
-import { borders, colors, selectionAnimationMs } from './theme';
-import { OpenMode, UrlOpener } from './url-opener';
+import { borders, colors, selectionAnimationMs } from './theme/theme';
+import { OpenMode, UrlOpener } from './platform/url-opener';
 
-jest.mock('./secure-window', () => ({ useSecureWindow: jest.fn() }));
+jest.mock('./platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
 
 const phoneLabel = 'رقم الموبايل المرسل إليه';
 const amountLabel = 'المبلغ';

@@ -1,48 +1,40 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  type ReturnKeyTypeOptions,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  type TextInputInstance,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { initialWallet, makeDialUri, usesBankCode, type WalletKey, wallets } from '../rules';
-import { AboutLink } from './about-link';
-import { aboutPageUrl } from './about-page';
-import { appName } from './app-name';
-import { type FieldMessages, type FieldName, fieldLooks, shownFields } from './fields';
-import { FormField } from './form-field';
-import { createKeyPressGate } from './key-repeat-gate';
-import { LiveMessage } from './live-message';
-import { logoSources } from './logos';
-import { marker } from './markers';
-import { aboutFailedMessage, dialFailedMessage, reportFailure, useNotice } from './open-failures';
-import { PressArea } from './press-area';
-import { runDetached } from './run-detached';
-import { useScreenInsets } from './screen-insets';
-import { useSecureWindow } from './secure-window';
-import { chooseWallet, send, walletForKey } from './send-model';
-import { colors, fontSizes, fonts, lineHeights, radii, shadows, sizes, spacing } from './theme';
-import { useSendForm } from './use-send-form';
-import { OpenMode, UrlOpener } from './url-opener';
-import { WalletCard } from './wallet-card';
-import { webRtlProps } from './web-rtl';
+import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
+import { AboutLink } from './components/about-link';
+import { FailureNotice } from './components/failure-notice';
+import { SendButton } from './components/send-button';
+import { SendFields } from './components/send-fields';
+import { useRevealField } from './components/use-reveal-field';
+import { WalletTiles } from './components/wallet-tiles';
+import {
+  aboutFailedMessage,
+  dialFailedMessage,
+  reportFailure,
+  useNotice,
+} from './model/open-failures';
+import { chooseWallet, type ScreenLook, send } from './model/send-model';
+import { useSendForm } from './model/use-send-form';
+import { aboutPageUrl } from './platform/about-page';
+import { runDetached } from './platform/run-detached';
+import { useScreenInsets } from './platform/screen-insets';
+import { useSecureWindow } from './platform/secure-window';
+import { OpenMode, UrlOpener } from './platform/url-opener';
+import { webRtlProps } from './platform/web-rtl';
+import { appName } from './theme/app-name';
+import {
+  colors,
+  fontSizes,
+  fonts,
+  lineHeights,
+  radii,
+  shadows,
+  sizes,
+  spacing,
+} from './theme/theme';
 
 const cardHeading = 'اختر المحفظة أو البنك';
-
-/** What react-native-web hands a key handler: React's own keyboard event. */
-interface WebKeyEvent {
-  key: string;
-  target: unknown;
-  preventDefault(): void;
-}
 
 /** Hands the USSD code to the dialler. */
 async function _makePhoneCall(code: string): Promise<void> {
@@ -64,13 +56,6 @@ async function _launchInBrowser(): Promise<void> {
   await UrlOpener.open(aboutPageUrl, OpenMode.External);
 }
 
-/** A state the web build draws the screen in, for the page's controller to copy its looks. */
-export interface ScreenLook {
-  wallet: WalletKey;
-  messages: FieldMessages;
-  focused?: FieldName;
-}
-
 interface SendMoneyScreenProps {
   /** The state the screen starts in; it opens with palpay and nothing typed or shown. */
   look?: ScreenLook;
@@ -82,19 +67,12 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const formKey = useSendForm(look?.messages);
   const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
-  const { fontScale } = useWindowDimensions();
-  const fields = shownFields(selectedWallet);
+  const { scroller, form, onFieldLayout, revealField } = useRevealField();
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
-
-  const inputs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
-  const tiles = useRef<Partial<Record<WalletKey, ViewInstance | null>>>({});
-  const scroll = useRef<ScrollViewInstance>(null);
-  const layout = useRef({ formTop: 0, viewport: 0, offset: 0 });
-  const fieldBoxes = useRef<Partial<Record<FieldName, { top: number; height: number }>>>({});
 
   const selectWallet = useCallback(
     (key: WalletKey) => {
@@ -103,16 +81,6 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
     },
     [keepMessages, shownMessages],
   );
-
-  // Brings the first failing field into view, without moving the focus or opening the keyboard.
-  const revealField = (name: FieldName) => {
-    const box = fieldBoxes.current[name];
-    if (!box) return;
-    const { formTop, viewport, offset } = layout.current;
-    const top = formTop + box.top;
-    if (top >= offset && top + box.height <= offset + viewport) return;
-    scroll.current?.scrollTo({ y: Math.max(0, top - spacing.md), animated: false });
-  };
 
   const submit = () => {
     dialFailure.clear();
@@ -123,48 +91,14 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
       runDetached(reportFailure(_makePhoneCall(dial.code), dialFailure.show));
       return;
     }
+    // The first failing field comes into view, without moving the focus or opening the keyboard.
     if (first === undefined) return;
     revealField(first);
   };
-  // The fields keep the callbacks they were drawn with; Send reads the wallet of the moment.
-  const submitNow = useRef(submit);
-  useLayoutEffect(() => {
-    submitNow.current = submit;
-  });
-  // A held return key acts once: its repeats neither send again nor move on.
-  const [returnKey] = useState(createKeyPressGate);
-  const onSubmitEditing = useCallback(
-    (name: FieldName, repeat: boolean | undefined) => {
-      returnKey.press(repeat, () => {
-        const next = nextField.get(name);
-        if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
-        else submitNow.current();
-      });
-    },
-    [returnKey],
-  );
 
-  const onFieldLayout = useCallback((name: FieldName, top: number, height: number) => {
-    fieldBoxes.current[name] = { top, height };
-  }, []);
-
-  const attachInput = useCallback((name: FieldName, input: TextInputInstance | null) => {
-    inputs.current[name] = input;
-  }, []);
-
-  const attachTile = useCallback((key: WalletKey, tile: ViewInstance | null) => {
-    tiles.current[key] = tile;
-  }, []);
-
-  // The web's radio group: the arrow keys move the choice on from the focused tile, Space picks it.
-  const onTileKey = (event: WebKeyEvent) => {
-    const focused =
-      wallets.find((wallet) => tiles.current[wallet.key] === event.target)?.key ?? selectedWallet;
-    const next = walletForKey(event.key, focused);
-    if (next === undefined) return;
-    event.preventDefault();
-    selectWallet(next);
-    tiles.current[next]?.focus();
+  const openAbout = () => {
+    aboutFailure.clear();
+    runDetached(reportFailure(_launchInBrowser(), aboutFailure.show));
   };
 
   return (
@@ -180,87 +114,36 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
         </Text>
       </View>
       <ScrollView
-        ref={scroll}
+        {...scroller}
         style={styles.body}
         contentContainerStyle={[styles.bodyContent, insets.bottom]}
         keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={100}
-        onScroll={(event) => {
-          layout.current.offset = event.nativeEvent.contentOffset.y;
-        }}
-        onLayout={(event) => {
-          layout.current.viewport = event.nativeEvent.layout.height;
-        }}
       >
-        <View
-          style={styles.card}
-          onLayout={(event) => {
-            layout.current.formTop = event.nativeEvent.layout.y;
-          }}
-        >
+        <View style={styles.card} {...form}>
           <Text role="heading" aria-level={2} style={styles.heading}>
             {cardHeading}
           </Text>
-          <View
-            role="radiogroup"
-            aria-label={cardHeading}
-            {...marker('tiles')}
-            style={styles.tiles}
-            // React Native's types describe its own key events, not the DOM's that the web hands.
-            {...(Platform.OS === 'web' ? ({ onKeyDown: onTileKey } as object) : {})}
-          >
-            {wallets.map((wallet) => (
-              <WalletCard
-                key={wallet.key}
-                walletKey={wallet.key}
-                logo={logoSources[wallet.logo]}
-                label={wallet.label}
-                selected={wallet.key === selectedWallet}
-                onSelect={selectWallet}
-                minWidth={sizes.tileMinWidth * fontScale}
-                onTileRef={attachTile}
-              />
-            ))}
-          </View>
-          {fields.map((name, index) => (
-            <FormField
-              key={name}
-              name={name}
-              look={fieldLooks[name]}
-              form={formKey}
-              startsFocused={look?.focused === name}
-              returnKeyType={returnKeyFor(index === fields.length - 1)}
-              onSubmitEditing={onSubmitEditing}
-              onLayout={onFieldLayout}
-              inputRef={attachInput}
-            />
-          ))}
-          <PressArea label="إرسال" onPress={submit} part="send" style={styles.sendButton}>
-            <Text style={styles.sendLabel}>إرسال</Text>
-          </PressArea>
-          <LiveMessage {...dialFailure.notice} style={styles.notice} />
+          <WalletTiles
+            label={cardHeading}
+            selectedWallet={selectedWallet}
+            onSelect={selectWallet}
+          />
+          <SendFields
+            selectedWallet={selectedWallet}
+            form={formKey}
+            focused={look?.focused}
+            onSubmit={submit}
+            onFieldLayout={onFieldLayout}
+          />
+          <SendButton onPress={submit} failure={dialFailure.notice} />
         </View>
-        <AboutLink
-          label="من نحن "
-          onPress={() => {
-            aboutFailure.clear();
-            runDetached(reportFailure(_launchInBrowser(), aboutFailure.show));
-          }}
-          style={styles.aboutButton}
-        >
+        <AboutLink label="من نحن " onPress={openAbout} style={styles.aboutButton}>
           <Text style={styles.aboutLabel}>من نحن </Text>
         </AboutLink>
-        <LiveMessage {...aboutFailure.notice} style={styles.notice} />
+        <FailureNotice notice={aboutFailure.notice} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
-}
-
-// The phone field's return key moves on to the amount; on the web Enter sends from any field.
-const nextField = new Map<FieldName, FieldName>([['phone', 'amount']]);
-
-function returnKeyFor(last: boolean): ReturnKeyTypeOptions {
-  return last || Platform.OS === 'web' ? 'send' : 'next';
 }
 
 const styles = StyleSheet.create({
@@ -305,40 +188,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.md,
   },
-  tiles: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-  },
-  sendButton: {
-    marginTop: spacing.xl + spacing.sm,
-    minHeight: sizes.buttonHeight,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.field,
-    backgroundColor: colors.accent,
-  },
-  sendLabel: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
-    color: colors.onAccent,
-    textAlign: 'center',
-  },
   aboutButton: {
     alignSelf: 'center',
     marginTop: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-  },
-  notice: {
-    marginTop: spacing.sm,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: lineHeights.small,
-    color: colors.error,
-    textAlign: 'center',
   },
   aboutLabel: {
     fontFamily: fonts.regular,

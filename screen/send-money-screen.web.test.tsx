@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { Linking } from 'react-native';
 
-import { appName } from './app-name';
+import { appName } from './theme/app-name';
 import { SendMoneyScreen } from './send-money-screen';
-import { selectionAnimationMs } from './theme';
-import { OpenMode, UrlOpener } from './url-opener';
+import { selectionAnimationMs } from './theme/theme';
+import { OpenMode, UrlOpener } from './platform/url-opener';
 
 const phoneLabel = 'رقم الموبايل المرسل إليه';
 const amountLabel = 'المبلغ';

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test reads the config afresh */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { appName } from '../../screen/app-name';
+import { appName } from '../../screen/theme/app-name';
 
 const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL', 'ANDROID_VERSION_CODE'] as const;
 type Settings = Partial<Record<(typeof settings)[number], string>>;

@@ -1,6 +1,6 @@
 // Cuts the Feather icon font down to the icons the app shows, so the web app ships about 1 KB of
 // font instead of the whole 55 KB set. Writes assets/fonts/app-icons.ttf and the glyph map
-// screen/app-icons-glyphs.json, then reads the font back to check that every icon has an outline.
+// screen/theme/app-icons-glyphs.json, then reads the font back to check that every icon has an outline.
 // Usage: npm run icon-font   (run it again after changing the icon list below)
 import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -24,7 +24,7 @@ const vendor = join(
 const sourceFont = join(vendor, 'Fonts', 'Feather.ttf');
 const sourceGlyphs = join(vendor, 'glyphmaps', 'Feather.json');
 const fontOut = join(root, 'assets', 'fonts', 'app-icons.ttf');
-const glyphsOut = join(root, 'screen', 'app-icons-glyphs.json');
+const glyphsOut = join(root, 'screen', 'theme', 'app-icons-glyphs.json');
 
 /** Picks the code point of each icon from the full Feather map, in the order of the list. */
 function pickGlyphs(fullMap) {

@@ -21,6 +21,7 @@ const sources = [
   'app',
   'screen',
   'rules',
+  'app-identity.json',
   'assets',
   'public',
   'app.config.ts',
@@ -45,7 +46,7 @@ async function writeFonts() {
   // Nothing left over from an earlier set of files gets exported.
   await rm(to, { recursive: true, force: true });
   const cairo = await writeWebFonts(to);
-  // The icon font, which the page declares itself (see screen/app-icon.web.tsx).
+  // The icon font, which the page declares itself (see screen/components/app-icon.web.tsx).
   await copyFile(join(root, 'assets', 'fonts', 'app-icons.ttf'), join(to, 'app-icons.ttf'));
   // The about page's free text needs the whole alphabet: the general-purpose subsets.
   const general = join(root, 'node_modules', '@fontsource', 'cairo', 'files');
@@ -80,7 +81,9 @@ async function addServiceWorker() {
     clientsClaim: true,
     skipWaiting: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/about\.html$/],
+    // The about page, under both of the addresses the server and the hosts give it, with or
+    // without a query (which the precache does not look past).
+    navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
     // Bundles and assets carry a content hash in their names.
     dontCacheBustURLsMatching: hashedAssetFile,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -2,8 +2,8 @@
 // rendered, with the screen's own model (send-model.ts: the wallet choice, Send's checks and dial,
 // the tile keys) and the screen's own looks. No framework runs on the page.
 import { initialWallet, type WalletKey } from '../../../rules';
-import type { FieldMessages, FieldName } from '../../../screen/fields';
-import { chooseWallet, fieldText, send, walletForKey } from '../../../screen/send-model';
+import type { FieldMessages, FieldName } from '../../../screen/model/fields';
+import { chooseWallet, fieldText, send, walletForKey } from '../../../screen/model/send-model';
 import { looksTemplateId, openPageScreen, type PageScreen } from './view';
 
 /** What the controller needs of the browser, given apart so that a test can stand in for it. */

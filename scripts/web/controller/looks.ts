@@ -1,4 +1,4 @@
-import type { ScreenLook } from '../../../screen/send-money-screen';
+import type { ScreenLook } from '../../../screen/model/send-model';
 import { focusedAttribute, looksTemplateId, messageMarker } from './view';
 
 /**

@@ -9,8 +9,8 @@ import {
   type FieldName,
   fieldNames,
   shownFields,
-} from '../../../screen/fields';
-import { fieldNamed, type Part, parts } from '../../../screen/send-model';
+} from '../../../screen/model/fields';
+import { fieldNamed, type Part, parts } from '../../../screen/model/send-model';
 
 /** What the screen shows: the wallet, the messages, and the field that has the focus. */
 export interface Shown {

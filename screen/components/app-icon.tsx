@@ -1,0 +1,14 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { type AppIconName, appIconGlyphs } from '../theme/app-icons';
+import type { AppIconComponent } from './app-icon.types';
+
+// Only the icons the app shows, cut from Feather, so the web app need not load the whole set.
+const AppIconSet = createIconSet<AppIconName, 'AppIcons'>(
+  appIconGlyphs,
+  'AppIcons',
+  require('../../assets/fonts/app-icons.ttf'),
+);
+
+/** An icon of the app's icon font, drawn once the font has loaded. */
+export const AppIcon: AppIconComponent = (props) => <AppIconSet {...props} />;

@@ -1,0 +1,45 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { Notice } from '../model/open-failures';
+import { colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from '../theme/theme';
+import { FailureNotice } from './failure-notice';
+import { PressArea } from './press-area';
+
+const sendLabel = 'إرسال';
+
+interface SendButtonProps {
+  onPress: () => void;
+  /** The notice of a dial that failed, shown under the button. */
+  failure: Notice;
+}
+
+/** Send across the card's width, and beneath it the notice of a failed dial. */
+export function SendButton({ onPress, failure }: SendButtonProps) {
+  return (
+    <>
+      <PressArea label={sendLabel} onPress={onPress} part="send" style={styles.button}>
+        <Text style={styles.label}>{sendLabel}</Text>
+      </PressArea>
+      <FailureNotice notice={failure} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: spacing.xl + spacing.sm,
+    minHeight: sizes.buttonHeight,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.field,
+    backgroundColor: colors.accent,
+  },
+  label: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: colors.onAccent,
+    textAlign: 'center',
+  },
+});

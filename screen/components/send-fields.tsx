@@ -1,0 +1,78 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
+
+import type { WalletKey } from '../../rules';
+import { type FieldName, fieldLooks, shownFields } from '../model/fields';
+import { createKeyPressGate } from '../model/key-repeat-gate';
+import type { SendForm } from '../model/use-send-form';
+import { FormField } from './form-field';
+
+interface SendFieldsProps {
+  selectedWallet: WalletKey;
+  form: SendForm;
+  /** The field drawn focused (the web build draws that look for the page). */
+  focused?: FieldName;
+  /** Send, as the last field's return key (and on the web every field's Enter) asks for it. */
+  onSubmit: () => void;
+  /** Each field's top within the form and its height, for scrolling it into view. */
+  onFieldLayout: (name: FieldName, top: number, height: number) => void;
+}
+
+/** The fields of the chosen wallet, top to bottom, each with its label and message. */
+export function SendFields({
+  selectedWallet,
+  form,
+  focused,
+  onSubmit,
+  onFieldLayout,
+}: SendFieldsProps) {
+  const fields = shownFields(selectedWallet);
+  const inputs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
+
+  // The fields keep the callbacks they were drawn with; Send reads the wallet of the moment.
+  const submitNow = useRef(onSubmit);
+  useLayoutEffect(() => {
+    submitNow.current = onSubmit;
+  });
+  // A held return key acts once: its repeats neither send again nor move on.
+  const [returnKey] = useState(createKeyPressGate);
+  const onSubmitEditing = useCallback(
+    (name: FieldName, repeat: boolean | undefined) => {
+      returnKey.press(repeat, () => {
+        const next = nextField.get(name);
+        if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
+        else submitNow.current();
+      });
+    },
+    [returnKey],
+  );
+
+  const attachInput = useCallback((name: FieldName, input: TextInputInstance | null) => {
+    inputs.current[name] = input;
+  }, []);
+
+  return (
+    <>
+      {fields.map((name, index) => (
+        <FormField
+          key={name}
+          name={name}
+          look={fieldLooks[name]}
+          form={form}
+          startsFocused={focused === name}
+          returnKeyType={returnKeyFor(index === fields.length - 1)}
+          onSubmitEditing={onSubmitEditing}
+          onLayout={onFieldLayout}
+          inputRef={attachInput}
+        />
+      ))}
+    </>
+  );
+}
+
+// The phone field's return key moves on to the amount; on the web Enter sends from any field.
+const nextField = new Map<FieldName, FieldName>([['phone', 'amount']]);
+
+function returnKeyFor(last: boolean): ReturnKeyTypeOptions {
+  return last || Platform.OS === 'web' ? 'send' : 'next';
+}

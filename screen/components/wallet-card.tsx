@@ -1,0 +1,102 @@
+import { memo, useCallback } from 'react';
+import {
+  Image,
+  type ImageRequireSource,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewInstance,
+} from 'react-native';
+
+import type { WalletKey } from '../../rules';
+import { marker } from '../platform/markers';
+import {
+  colors,
+  fontSizes,
+  fonts,
+  lineHeights,
+  radii,
+  shadows,
+  sizes,
+  spacing,
+} from '../theme/theme';
+import { TileFrame } from './tile-frame';
+
+interface WalletCardProps {
+  walletKey: WalletKey;
+  logo: ImageRequireSource;
+  label: string;
+  selected: boolean;
+  onSelect: (key: WalletKey) => void;
+  /** How wide a tile must be before it takes a row of its own. */
+  minWidth: number;
+  /** Hands over the tile's view, so that the arrow keys can move the focus to it. */
+  onTileRef: (key: WalletKey, tile: ViewInstance | null) => void;
+}
+
+/** One wallet tile: logo above label, highlighted while its wallet is selected. */
+export const WalletCard = memo(function WalletCard({
+  walletKey,
+  logo,
+  label,
+  selected,
+  onSelect,
+  minWidth,
+  onTileRef,
+}: WalletCardProps) {
+  const attach = useCallback(
+    (tile: ViewInstance | null) => onTileRef(walletKey, tile),
+    [onTileRef, walletKey],
+  );
+  return (
+    <Pressable
+      ref={attach}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
+      // On the web the group is one tab stop, its selected tile; the arrow keys move the choice.
+      tabIndex={Platform.OS !== 'web' ? undefined : selected ? 0 : -1}
+      onPress={() => onSelect(walletKey)}
+      {...marker('tile', walletKey)}
+      style={[styles.pressable, { flexBasis: minWidth }]}
+    >
+      <TileFrame selected={selected} style={styles.tile}>
+        {/* The same image as placeholder lets a page rendered ahead of time show the logo too. */}
+        <Image source={logo} defaultSource={logo} resizeMode="contain" style={styles.logo} />
+        <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      </TileFrame>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressable: {
+    flexGrow: 1,
+    flexShrink: 1,
+  },
+  tile: {
+    flexGrow: 1,
+    minHeight: sizes.tileMinHeight,
+    padding: spacing.sm,
+    borderRadius: radii.tile,
+    backgroundColor: colors.surface,
+    boxShadow: shadows.tile,
+    justifyContent: 'center',
+  },
+  logo: {
+    height: sizes.logoHeight,
+    width: '100%',
+  },
+  label: {
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
+    color: colors.text,
+  },
+  labelSelected: {
+    color: colors.accent,
+  },
+});

@@ -1,7 +1,0 @@
-/**
- * Does nothing: no web page can keep itself out of a screenshot, and the screen-capture library
- * would only add weight to the web bundle.
- */
-export function useSecureWindow(active: boolean): void {
-  void active;
-}
