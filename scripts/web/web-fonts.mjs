@@ -12,6 +12,8 @@ import { filesUnder } from '../lib/files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const textDirs = ['app', 'screen', 'rules'];
+// The app's name lives in this file, beside the folders the app is built from.
+const textFilesAtRoot = ['app-identity.json'];
 
 const arabicBlocks = [
   [0x0600, 0x06ff],
@@ -160,7 +162,8 @@ async function sourceFiles() {
   const files = await Promise.all(textDirs.map((dir) => filesUnder(join(root, dir))));
   return files
     .flat()
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
+    .filter((file) => /\.(tsx?|json)$/.test(file) && !/\.test\./.test(file))
+    .concat(textFilesAtRoot.map((name) => join(root, name)))
     .sort();
 }
 

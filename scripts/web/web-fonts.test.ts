@@ -51,13 +51,15 @@ const fontsourceDir = join(root, 'node_modules', '@fontsource', 'cairo', 'files'
 const arabicChar = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 const arabicPhrase = new RegExp(`${arabicChar.source}(?:[ ]?${arabicChar.source})*`, 'gu');
 
-/** The text of the non-test TypeScript files the app is built from. */
+/** The text of the non-test files the app is built from, and of its name's file. */
 function appSources(): string[] {
-  return ['app', 'screen', 'rules'].flatMap((dir) =>
-    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
-      .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.'))
-      .map((name) => readFileSync(join(root, dir, name), 'utf8')),
-  );
+  return ['app', 'screen', 'rules']
+    .flatMap((dir) =>
+      readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((name) => /\.(tsx?|json)$/.test(name) && !name.includes('.test.'))
+        .map((name) => readFileSync(join(root, dir, name), 'utf8')),
+    )
+    .concat(readFileSync(join(root, 'app-identity.json'), 'utf8'));
 }
 
 const sourcePhrases = [...new Set(appSources().flatMap((text) => text.match(arabicPhrase) ?? []))];
