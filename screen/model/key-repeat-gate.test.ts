@@ -37,6 +37,9 @@ describe('a key press gate without a word of repeats (Android)', () => {
     ['presses a second apart', [0, 1000, 2000], [100, 1100, 2100]],
     ['presses a fifth of a second apart', [0, 200, 400], [100, 300, 500]],
     ['a hold, then a press', [...hold(500, 1000), 1500], [100, 1600]],
+    // Nobody means two quick presses as none: they act once, when the second has passed.
+    ['two presses 60 ms apart', [0, 60], [160]],
+    ['two quick presses a while after a hold', [...hold(400, 800), 3000, 3060], [100, 3160]],
   ])('%s', (_, times, expected) => {
     expect(pressAt(times)).toEqual(expected);
   });

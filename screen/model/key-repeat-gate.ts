@@ -1,8 +1,8 @@
 /**
  * The longest gap between two of a held key's repeats that is still taken as one hold. Android
  * repeats a held key every 50 ms (its key-repeat delay) once the key has been down for its
- * long-press time (400-500 ms, or longer when the user sets it); nobody presses a key twice in
- * 100 ms.
+ * long-press time (400-500 ms, or longer when the user sets it); two presses of a hand are
+ * rarely closer.
  */
 export const keyRepeatGapMs = 100;
 
@@ -16,14 +16,23 @@ export interface KeyPressGate {
 }
 
 /**
+ * The longest time Android waits before a held key starts to repeat: its long-press time, 400 ms
+ * by default and 1,500 ms at the longest the user can set.
+ */
+export const keyHoldDelayMs = 1600;
+
+/**
  * Makes a gate. A press whose repeat flag is known acts at once unless it is a repeat. Android
  * hands a held return key to the app as one more return press every 50 ms, with nothing that
- * tells it from a new press, so there a press acts once `gapMs` have passed without another:
- * the first repeat of a hold comes long after the press, but is followed by the next within
- * 50 ms, which stops it and every repeat after it until the key is let go.
+ * tells it from a new press, so there presses closer than `gapMs` are taken as one, which acts
+ * once `gapMs` have passed without another. Such a run is a hold's repeats, which never act, when
+ * it starts within the hold delay of the press that last acted (the hold's own first press);
+ * otherwise it is a quick double press, which acts once.
  */
-export function createKeyPressGate(gapMs = keyRepeatGapMs): KeyPressGate {
+export function createKeyPressGate(gapMs = keyRepeatGapMs, holdMs = keyHoldDelayMs): KeyPressGate {
   let lastPress = Number.NEGATIVE_INFINITY;
+  let runStart = Number.NEGATIVE_INFINITY;
+  let lastAct = Number.NEGATIVE_INFINITY;
   let waiting: ReturnType<typeof setTimeout> | undefined;
   return {
     press(repeat, act) {
@@ -32,10 +41,16 @@ export function createKeyPressGate(gapMs = keyRepeatGapMs): KeyPressGate {
         return;
       }
       const now = Date.now();
-      const held = now - lastPress < gapMs;
+      if (now - lastPress >= gapMs) runStart = now;
       lastPress = now;
       clearTimeout(waiting);
-      waiting = held ? undefined : setTimeout(act, gapMs);
+      waiting = undefined;
+      const repeats = runStart !== now && runStart - lastAct < holdMs;
+      if (repeats) return;
+      waiting = setTimeout(() => {
+        lastAct = Date.now();
+        act();
+      }, gapMs);
     },
   };
 }
