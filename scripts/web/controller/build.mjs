@@ -28,7 +28,9 @@ export async function bundleController() {
     // The web's modules, as the build's renders take them.
     resolveExtensions: ['.web.ts', '.ts', '.js'],
   });
-  const script = outputFiles[0].text.trim();
+  // V8's explicit compile hint: every function is compiled with the script, before the screen is
+  // parsed, rather than lazily in the middle of the first press (see docs/speed-and-size.md).
+  const script = `//# allFunctionsCalledOnLoad\n${outputFiles[0].text.trim()}`;
   // The HTML parser would end the script early at either.
   if (/<\/script|<!--/i.test(script)) {
     throw new Error('controller: the script holds </script or <!--');
