@@ -1,16 +1,14 @@
 import { useCallback, useState } from 'react';
 
+import type { FieldMessage } from './use-send-form';
+
 /** Told under Send when the dialler could not be opened. */
 export const dialFailedMessage = 'تعذر فتح تطبيق الاتصال';
 /** Told under the about link when the about page could not be opened. */
 export const aboutFailedMessage = 'تعذر فتح صفحة من نحن';
 
-/** A notice under a button, and which failure drew it. */
-export interface Notice {
-  message?: string;
-  /** Counts the failures: a notice drawn anew is heard again. */
-  round: number;
-}
+/** A notice under a button, drawn as a field's message is: a new round is heard again. */
+export type Notice = FieldMessage;
 
 /** A notice that a failure shows and the next try takes away. */
 export function useNotice(message: string): {

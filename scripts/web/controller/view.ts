@@ -4,20 +4,8 @@
 // rendered it, in the page itself (the screen as it opens) and in a <template> of other renders
 // (another wallet, the messages, a focused field).
 import { type WalletKey, wallets } from '../../../rules';
-import {
-  type FieldMessages,
-  type FieldName,
-  fieldNames,
-  shownFields,
-} from '../../../screen/model/fields';
-import { fieldNamed, type Part, parts } from '../../../screen/model/send-model';
-
-/** What the screen shows: the wallet, the messages, and the field that has the focus. */
-export interface Shown {
-  wallet: WalletKey;
-  messages: FieldMessages;
-  focused?: FieldName;
-}
+import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
+import { fieldNamed, type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
 
 /** The id of the <template> that holds the other renders of the screen. */
 export const looksTemplateId = 'screen-looks';
@@ -69,7 +57,7 @@ export interface PageScreen {
    * Makes the page look as the app draws `shown`. With `redraw`, messages are put in afresh, as
    * each Send draws them, so that screen readers read them out again.
    */
-  show(shown: Shown, redraw?: boolean): void;
+  show(shown: ScreenLook, redraw?: boolean): void;
 }
 
 /** The field an element is the input of, by its marker. */

@@ -12,11 +12,12 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
 } from '../../../rules';
+import type { ScreenLook } from '../../../screen/model/send-model';
 import { lookStates, looksTemplate } from './looks';
-import { openPageScreen, type PageScreen, partSelector, type Shown } from './view';
+import { openPageScreen, type PageScreen, partSelector } from './view';
 
 /** The root element's markup as the app draws the screen in `shown`, or as it opens. */
-function render(shown?: Shown): string {
+function render(shown?: ScreenLook): string {
   return renderToString(<MyApp look={shown} />);
 }
 
@@ -55,7 +56,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-test.each<[string, Shown]>([
+test.each<[string, ScreenLook]>([
   ['as it opens', { wallet: 'palpay', messages: {} }],
   ['with jawwalpay selected', { wallet: 'jawwalpay', messages: {} }],
   ['with the bank selected', { wallet: 'bop', messages: {} }],
@@ -106,7 +107,7 @@ test('a field keeps its input, and what was typed, while another wallet is shown
 
 test('each Send draws its messages anew, so that they are read out again', () => {
   const { root, screen } = openPage();
-  const shown: Shown = { wallet: 'palpay', messages: { phone: phoneMissingMessage } };
+  const shown: ScreenLook = { wallet: 'palpay', messages: { phone: phoneMissingMessage } };
   screen.show(shown, true);
   const first = root.querySelector('[role="alert"]');
 
