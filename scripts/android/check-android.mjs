@@ -5,7 +5,6 @@
 // backup rules, ids and SDK levels this app may ship. Prints the bundle size and each variant's
 // permission list.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { runCommand } from '../lib/command.mjs';
 import { exportHermesBundle, root, runExpo, spawnExpo } from '../lib/expo.mjs';
 import { filesUnder } from '../lib/files.mjs';
 import { checkAndroidManifest, checkBackupRules } from './android-manifest.cjs';
@@ -45,20 +45,6 @@ const production = variants[1].settings;
 // Google Play takes new apps and updates only at this target SDK or above.
 const minimumSdk = 36;
 
-/** Runs a command other than Expo's; returns its stdout or throws with the tail of its output. */
-function run(command, args) {
-  const result = spawnSync(command, args, {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
-    throw new Error(`${command} ${args.join(' ')} failed:\n${output.join('\n')}`);
-  }
-  return result.stdout;
-}
-
 /**
  * Exports the production bundle twice on one Metro cache, with two about addresses; returns a
  * problem unless each bundle carries its own address (Babel inlines it, so a cache that ignored
@@ -73,7 +59,8 @@ async function hermesBundles() {
         settings: { ...production, [aboutPageSetting]: address },
         cacheDir,
       });
-      const kb = (bytes.length / 1024).toFixed(1);
+      // KB of 1000 bytes, as the bench prints them.
+      const kb = (bytes.length / 1000).toFixed(1);
       console.log(`Hermes bundle ${i + 1}: ${name}, ${bytes.length} bytes (${kb} KB)`);
       // Hermes keeps an ASCII string literal as its bytes.
       const others = exampleAboutPageUrls.filter((other) => other !== address);
@@ -122,9 +109,11 @@ function readZipEntry(file, entryName) {
  */
 async function nativeLibraryManifests() {
   const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const expoModules = JSON.parse(run(autolinking, ['resolve', '--platform', 'android', '--json']));
+  const expoModules = JSON.parse(runCommand(autolinking, ['resolve', '--platform', 'android', '--json'], { cwd: root }));
   const reactNative = JSON.parse(
-    run(autolinking, ['react-native-config', '--platform', 'android', '--json']),
+    runCommand(autolinking, ['react-native-config', '--platform', 'android', '--json'], {
+      cwd: root,
+    }),
   );
   const packages = new Map();
   for (const module of expoModules.modules) {
@@ -187,7 +176,8 @@ function gradleProperties(text) {
  */
 function sdkLevels(introspected) {
   const template = require.resolve('expo/template.tgz', { paths: [root] });
-  const fromTemplate = (file) => run('tar', ['-xzOf', template, `package/android/${file}`]);
+  const fromTemplate = (file) =>
+    runCommand('tar', ['-xzOf', template, `package/android/${file}`], { cwd: root });
   const appGradle = fromTemplate('app/build.gradle');
   const problems = [];
   for (const line of [
@@ -203,10 +193,8 @@ function sdkLevels(introspected) {
   for (const { type, key, value } of introspected) {
     if (type === 'property') properties.set(key, value);
   }
-  const catalog = fs.readFileSync(
-    path.join(path.dirname(require.resolve('react-native/package.json', { paths: [root] })), 'gradle/libs.versions.toml'),
-    'utf8',
-  );
+  const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
+  const catalog = fs.readFileSync(path.join(reactNative, 'gradle', 'libs.versions.toml'), 'utf8');
   const levels = {};
   for (const [name, property] of [
     ['compileSdk', 'android.compileSdkVersion'],

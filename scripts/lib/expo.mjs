@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { stdoutOf } from './command.mjs';
 import { filesUnder } from './files.mjs';
 
 /** The project's root folder. */
@@ -53,14 +54,7 @@ export function spawnExpo(args, { cwd = root, settings, dotenv, stdio = 'pipe' }
  * @param {Parameters<typeof spawnExpo>[1]} [options]
  */
 export function runExpo(args, options) {
-  const result = spawnExpo(args, options);
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
-    const reason = result.error?.message ?? `exit ${result.status ?? result.signal}`;
-    const tail = output.join('\n').trim();
-    throw new Error(`expo ${args.join(' ')} failed (${reason})${tail ? `:\n${tail}` : ''}`);
-  }
-  return result.stdout ?? '';
+  return stdoutOf(`expo ${args.join(' ')}`, spawnExpo(args, options));
 }
 
 /**
