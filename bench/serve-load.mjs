@@ -1,15 +1,16 @@
 // Loads a fresh static server (in a process of its own) on a finished web build and prints what
-// it costs: the time of concurrent first requests for the bundle, and the server's memory (RSS)
-// under pipelined requests for the bundle, once from clients that read the answers and once from
-// clients that read nothing. It asserts nothing.
+// it costs: the time of concurrent first requests for the build's largest file, and the server's
+// memory (RSS) under pipelined requests for that file, once from clients that read the answers
+// and once from clients that read nothing. It asserts nothing.
 // Usage: node bench/serve-load.mjs [--requests N] [--connections N] [--pipelined N]
 //          [--server path/to/serve.mjs] [folder]
 //   (folder: a finished web build, dist/ by default; run `npm run build:web` first)
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { join, relative, resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import { filesUnder } from '../scripts/lib/files.mjs';
 
@@ -126,10 +127,18 @@ async function underAttack(pid, attack) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const scripts = join(options.folder, '_expo', 'static', 'js', 'web');
-  const bundle = (await filesUnder(scripts)).find((file) => file.endsWith('.js'));
-  if (!bundle) throw new Error(`No web bundle in ${scripts}: run npm run build:web first.`);
-  const path = `/${relative(options.folder, bundle).split('\\').join('/')}`;
+  // The build's largest file the server answers with: the page ships no script bundle.
+  const served = [];
+  for (const file of await filesUnder(options.folder)) {
+    const name = relative(options.folder, file).split('\\').join('/');
+    if (/\.(br|gz)$/.test(name) || name === '_headers' || name === 'metadata.json') continue;
+    served.push({ name, size: (await stat(file)).size });
+  }
+  if (served.length === 0) {
+    throw new Error(`No web build in ${options.folder}: run npm run build:web first.`);
+  }
+  const largest = served.reduce((a, b) => (b.size > a.size ? b : a));
+  const path = `/${largest.name}`;
   const server = resolve(options.server);
   const first = await startServer(server, options.folder);
   try {
