@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './platform/about-page';
 import { appName } from './theme/app-name';
-import { keyRepeatGapMs } from './model/key-repeat-gate';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
 import { borders, colors, selectionAnimationMs } from './theme/theme';
@@ -284,7 +283,6 @@ describe('SendMoneyScreen on Android', () => {
 
     await fireEvent.changeText(field(phoneLabel), '0591234567');
     await pressReturn(phoneLabel);
-    await wait(keyRepeatGapMs);
     expect(focus).toHaveBeenCalledTimes(1);
     const focused = focus.mock.contexts[0] as { props: Record<string, unknown> };
     expect(focused.props['aria-labelledby']).toBe(field(amountLabel).props['aria-labelledby']);
@@ -292,7 +290,6 @@ describe('SendMoneyScreen on Android', () => {
 
     await fireEvent.changeText(field(amountLabel), '35');
     await pressReturn(amountLabel);
-    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*370*1*1*0591234567*35%23', OpenMode.Default);
   });
@@ -303,71 +300,108 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(codeLabel).props.returnKeyType).toBe('send');
 
     await pressReturn(codeLabel);
-    await wait(keyRepeatGapMs);
     expect(messages()).toEqual([codeMissing]);
 
     await fireEvent.changeText(field(codeLabel), '4321');
     await pressReturn(codeLabel);
-    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
-  // Android hands a held return key over as one more return press every 50 ms, once the key has
-  // been down for its long-press time, and says nothing of it being a repeat.
-  const holdReturn = async (label: string, heldMs: number) => {
-    await pressReturn(label);
-    for (let at = 500; at <= heldMs; at += 50) {
-      await wait(at === 500 ? 500 : 50);
-      await pressReturn(label);
-    }
-    await wait(keyRepeatGapMs);
-  };
+  /** A press at a time (ms from the first): the phone's return key ("next"), the amount's, or Send. */
+  type Press = [at: number, key: 'next' | 'return' | 'send'];
+  const repeats = (count: number, gapMs: number): Press[] =>
+    Array.from({ length: count }, (_, index): Press => [index * gapMs, 'return']);
 
-  it('sends once for a held return key, however long it is held', async () => {
-    await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    await holdReturn(amountLabel, 2000);
-
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    await act(async () => jest.runAllTimers());
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('moves on once for a held return key in the phone field, and sends nothing', async () => {
+  // Android hands a held return key over as one more return press every 50 ms, once it has been
+  // down for its long-press time, and says nothing of it being a repeat. What stops a second dial
+  // is the one on its way: until the dialler has been handed the address, a Send dials nothing.
+  test.each<[string, 'filled' | 'empty', 'pending' | 'settled', Press[], number[]]>([
+    ['one return press sends with no time passing', 'filled', 'pending', [[0, 'return']], [1]],
+    [
+      '"next", then a double press a second later, dials once',
+      'filled',
+      'pending',
+      [
+        [0, 'next'],
+        [1000, 'return'],
+        [1080, 'return'],
+      ],
+      [0, 1, 1],
+    ],
+    [
+      "a held key's twenty repeats 50 ms apart dial once",
+      'filled',
+      'pending',
+      repeats(20, 50),
+      Array<number>(20).fill(1),
+    ],
+    [
+      'a double tap on Send dials once',
+      'filled',
+      'pending',
+      [
+        [0, 'send'],
+        [80, 'send'],
+      ],
+      [1, 1],
+    ],
+    [
+      'a press after the dialler has the address dials again',
+      'filled',
+      'settled',
+      [
+        [0, 'send'],
+        [1000, 'send'],
+      ],
+      [1, 2],
+    ],
+    [
+      'a failing Send repeated dials nothing and draws its messages each time',
+      'empty',
+      'settled',
+      [
+        [0, 'send'],
+        [50, 'send'],
+        [100, 'return'],
+      ],
+      [0, 0, 0],
+    ],
+  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, presses, dialsAfterEach) => {
+    // A hand-off that stays pending: the dialler has not yet been handed the address.
+    if (handOff === 'pending') openURL.mockReturnValue(new Promise(() => {}));
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    // The repeats go on in the field that has the focus by then.
-    await pressReturn(phoneLabel);
-    await wait(500);
-    for (let at = 500; at <= 1500; at += 50) {
-      await pressReturn(amountLabel);
-      await wait(50);
-    }
-    await act(async () => jest.runAllTimers());
-
-    expect(focus).toHaveBeenCalledTimes(1);
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['a second apart', 1000],
-    ['a fifth of a second apart', 200],
-  ])('sends again for each separate press of the return key, %s', async (_, gapMs) => {
-    await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    for (let press = 0; press < 3; press += 1) {
-      await pressReturn(amountLabel);
-      await wait(gapMs);
+    if (texts === 'filled') {
+      await fireEvent.changeText(field(phoneLabel), '0591234567');
+      await fireEvent.changeText(field(amountLabel), '35');
     }
 
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    const start = Date.now();
+    const dials: number[] = [];
+    const drawn = new Set<ReactTestInstance>();
+    for (const [at, key] of presses) {
+      if (at > Date.now() - start) await wait(at - (Date.now() - start));
+      if (key === 'send') await pressSend();
+      else await pressReturn(key === 'next' ? phoneLabel : amountLabel);
+      // Counted at once: no time passes between the press and its act.
+      dials.push(open.mock.calls.length);
+      screen.queryAllByRole('alert').forEach((alert) => drawn.add(alert));
+      // A hand-off that settles does so before the next press.
+      await act(async () => {});
+    }
+
+    expect(dials).toEqual(dialsAfterEach);
+    expect(focus).toHaveBeenCalledTimes(presses.filter(([, key]) => key === 'next').length);
+    for (const call of open.mock.calls) {
+      expect(call).toEqual(['tel:*370*1*1*0591234567*35%23', OpenMode.Default]);
+    }
+    if (texts === 'filled') {
+      expect(messages()).toEqual([]);
+    } else {
+      expect(messages()).toEqual([phoneMissing, amountMissing]);
+      // Each Send put new texts in the live regions, so that each is heard.
+      expect(drawn.size).toBe(2 * presses.length);
+    }
   });
 
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
@@ -70,6 +70,9 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const { scroller, form, onFieldLayout, revealField } = useRevealField();
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
+  // Set from a passing Send until the dialler has been handed the address: a held key's repeats,
+  // a double tap or a bounce dial once.
+  const dialing = useRef(false);
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -88,7 +91,13 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
     showSent(messages);
     const [first] = failing;
     if (dial) {
-      runDetached(reportFailure(_makePhoneCall(dial.code), dialFailure.show));
+      if (dialing.current) return;
+      dialing.current = true;
+      runDetached(
+        reportFailure(_makePhoneCall(dial.code), dialFailure.show).finally(() => {
+          dialing.current = false;
+        }),
+      );
       return;
     }
     // The first failing field comes into view, without moving the focus or opening the keyboard.
