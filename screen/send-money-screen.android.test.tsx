@@ -6,7 +6,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { appName } from './theme/app-name';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
-import { borders, colors, selectionAnimationMs } from './theme/theme';
+import { borders, colors, selectionAnimationMs, spacing } from './theme/theme';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 
 jest.mock('./platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
@@ -106,6 +106,14 @@ function readerView(input: ReactTestInstance) {
     hint: input.props.accessibilityHint,
     placeholder: input.props.placeholder,
   };
+}
+
+/** The scrolling body: the view that holds the about link and scrolls. */
+function scrollBody(): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByRole('button', { name: 'من نحن ' });
+  while (node && !node.props.contentContainerStyle) node = node.parent;
+  if (!node) throw new Error('the about link is in no scrolling body');
+  return node;
 }
 
 /** The tile's border, as drawn once the animation has ended. */
@@ -510,18 +518,22 @@ describe('SendMoneyScreen on Android', () => {
     expect(messages()).toEqual([phoneMissing, amountMissing]);
   });
 
-  it('keeps the title clear of the status bar and the about link clear of the gesture bar', async () => {
-    await renderScreen({ top: 24, bottom: 48, left: 0, right: 0 });
+  test.each([
+    ['no gesture bar', 0],
+    ['a gesture bar', 48],
+  ])(
+    'keeps the title clear of the status bar and the about link above %s, with its own space',
+    async (_, bar) => {
+      await renderScreen({ top: 24, bottom: bar, left: 0, right: 0 });
 
-    const title = screen.getByRole('heading', { name: appName });
-    expect(styleOf(styledAncestor(title, 'paddingTop')).paddingTop).toBe(24);
-    // The scrolling body ends with the about link: its end keeps clear of the gesture bar.
-    let body = screen.getByRole('button', { name: 'من نحن ' }).parent;
-    while (body && !body.props.contentContainerStyle) body = body.parent;
-    expect(StyleSheet.flatten(body?.props.contentContainerStyle)).toMatchObject({
-      paddingBottom: 48,
-    });
-  });
+      const title = screen.getByRole('heading', { name: appName });
+      expect(styleOf(styledAncestor(title, 'paddingTop')).paddingTop).toBe(24);
+      // The scrolling body ends with the about link: the body's own space under it, then the bar.
+      expect(StyleSheet.flatten(scrollBody().props.contentContainerStyle)).toMatchObject({
+        paddingBottom: spacing.xxl + bar,
+      });
+    },
+  );
 
   test.each([
     ['right to left, as the app is built', true, { paddingRight: 30, paddingLeft: 10 }],

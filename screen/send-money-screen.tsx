@@ -35,6 +35,8 @@ import {
 } from './theme/theme';
 
 const cardHeading = 'اختر المحفظة أو البنك';
+/** The body's own space under the about link, above the gesture bar's inset. */
+const bodyBottomPadding = spacing.xxl;
 
 /** Hands the USSD code to the dialler. */
 async function _makePhoneCall(code: string): Promise<void> {
@@ -125,7 +127,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
       <ScrollView
         {...scroller}
         style={styles.body}
-        contentContainerStyle={[styles.bodyContent, insets.bottom]}
+        contentContainerStyle={[styles.bodyContent, insets.bottom(bodyBottomPadding)]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.card} {...form}>
@@ -179,7 +181,6 @@ const styles = StyleSheet.create({
   },
   bodyContent: {
     padding: spacing.lg,
-    paddingBottom: spacing.xxl,
     width: '100%',
     maxWidth: sizes.maxContentWidth,
     alignSelf: 'center',
