@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, I18nManager, Linking, StyleSheet, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  I18nManager,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './platform/about-page';
@@ -18,6 +27,7 @@ const phoneMissing = 'الرجاء إدخال رقم الهاتف';
 const amountMissing = 'الرجاء إدخال المبلغ';
 const codeMissing = 'الرجاء إدخال الكود';
 const dialFailed = 'تعذر فتح تطبيق الاتصال';
+const cardHeading = 'اختر المحفظة أو البنك';
 
 let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
@@ -108,12 +118,86 @@ function readerView(input: ReactTestInstance) {
   };
 }
 
+/** The nearest element, from `element` up, that is told its layout. */
+function laidOut(element: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = element;
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (!node) throw new Error('nothing above is told its layout');
+  return node;
+}
+
+/** Tells an element where it sits in its parent, as Android does once it has laid it out. */
+const layout = (element: ReactTestInstance, { y, height }: { y: number; height: number }) =>
+  fireEvent(element, 'layout', {
+    persist: () => {},
+    nativeEvent: { layout: { x: 0, y, width: 360, height } },
+  });
+
 /** The scrolling body: the view that holds the about link and scrolls. */
 function scrollBody(): ReactTestInstance {
   let node: ReactTestInstance | null = screen.getByRole('button', { name: 'من نحن ' });
   while (node && !node.props.contentContainerStyle) node = node.parent;
   if (!node) throw new Error('the about link is in no scrolling body');
   return node;
+}
+
+type ScrollableView = { scrollTo(options?: { y?: number; animated?: boolean }): void };
+
+/** Whether an element is drawn: neither transparent nor taken out of the layout. */
+function isDrawn(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const { opacity, display } = styleOf(node);
+    if (opacity === 0 || display === 'none') return false;
+  }
+  return true;
+}
+
+/** A side's padding of a style, as React Native reads it (start before left, and so on). */
+function paddingOf(style: Record<string, unknown>, start: 'Start' | 'End'): number {
+  const physical = start === 'Start' ? 'Left' : 'Right';
+  const value = [`padding${start}`, `padding${physical}`, 'paddingHorizontal', 'padding']
+    .map((key) => style[key])
+    .find((side) => side !== undefined);
+  return typeof value === 'number' ? value : 0;
+}
+
+/** The width inside an element on a window `width` wide: every padding and widest size above. */
+function innerWidth(element: ReactTestInstance, width: number): number {
+  const path: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) path.unshift(node);
+  return path.reduce((outer, node) => {
+    // A scrolling body pads its content: the content container's style.
+    const style = { ...styleOf(node), ...StyleSheet.flatten(node.props.contentContainerStyle) };
+    const capped = typeof style.maxWidth === 'number' ? Math.min(outer, style.maxWidth) : outer;
+    return capped - paddingOf(style, 'Start') - paddingOf(style, 'End');
+  }, width);
+}
+
+/**
+ * How many tiles each row holds: a wrapping row breaks a line where the next tile's basis and the
+ * gap no longer fit, as Flexbox does.
+ */
+function tileRows(windowWidth: number): number[] {
+  const tiles = screen.getAllByRole('radio');
+  const group = tiles[0]?.parent;
+  if (!group) throw new Error('the tiles are in no group');
+  const style = styleOf(group);
+  const bases = tiles.map((tile) => Number(styleOf(tile).flexBasis));
+  if (style.flexWrap !== 'wrap') return [bases.length];
+  const gap = Number(style.columnGap ?? style.gap ?? 0);
+  const width = innerWidth(group, windowWidth);
+  const rows: number[] = [];
+  let used = 0;
+  for (const basis of bases) {
+    if (rows.length > 0 && used + gap + basis <= width) {
+      rows[rows.length - 1] = (rows[rows.length - 1] ?? 0) + 1;
+      used += gap + basis;
+    } else {
+      rows.push(1);
+      used = basis;
+    }
+  }
+  return rows;
 }
 
 /** The tile's border, as drawn once the animation has ended. */
@@ -411,6 +495,109 @@ describe('SendMoneyScreen on Android', () => {
       expect(drawn.size).toBe(2 * presses.length);
     }
   });
+
+  // No layout runs in a test: the body, the card and the fields are told where they sit, as
+  // Android tells them once it has laid them out.
+  test.each([
+    ['above the view, scrolled past', 600, 600, true],
+    ['below the view', 0, 300, true],
+    ['already in view', 0, 600, false],
+  ])(
+    'brings the first failing field into view when it is %s',
+    async (_, offset, viewport, scrolls) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
+      await renderScreen();
+      // The phone passes, so the amount is the first failing field.
+      await fireEvent.changeText(field(phoneLabel), '0591234567');
+      const body = scrollBody();
+      await layout(body, { y: 0, height: viewport });
+      await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+      const card = { y: 16, height: 900 };
+      await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
+      await layout(laidOut(field(phoneLabel)), { y: 200, height: 90 });
+      const amount = { y: 300, height: 90 };
+      await layout(laidOut(field(amountLabel)), amount);
+
+      await pressSend();
+
+      expect(messages()).toEqual([amountMissing]);
+      if (!scrolls) {
+        expect(scrollTo).not.toHaveBeenCalled();
+        return;
+      }
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      const { y = Number.NaN, animated } = scrollTo.mock.calls[0]?.[0] ?? {};
+      const top = card.y + amount.y;
+      expect(y).toBeLessThanOrEqual(top);
+      expect(top + amount.height).toBeLessThanOrEqual(y + viewport);
+      // In place at once: an animation would still be moving while TalkBack reads the message.
+      expect(animated).toBe(false);
+    },
+  );
+
+  test.each([
+    [phoneLabel, '05XXXXXXXX', 'بال باي', '0591234567'],
+    [amountLabel, 'أدخل المبلغ', 'بال باي', '50'],
+    [codeLabel, 'أدخل كود بنك فلسطين', 'بنك فلسطين', '4321'],
+  ])('the %s field draws its hint %j only while it is empty', async (label, hint, wallet, text) => {
+    await renderScreen();
+    await selectTile(wallet);
+    const hintDrawn = () => isDrawn(screen.getByText(hint, { includeHiddenElements: true }));
+    expect(hintDrawn()).toBe(true);
+
+    await fireEvent.changeText(field(label), text);
+    expect(hintDrawn()).toBe(false);
+
+    await fireEvent.changeText(field(label), '');
+    expect(hintDrawn()).toBe(true);
+  });
+
+  it('keeps the fields above the keyboard: the body ends where the keyboard begins', async () => {
+    await renderScreen();
+    // The screen's frame, around the title bar and the body, laid out edge to edge on a 720 dp
+    // display, where the window no longer shrinks for the keyboard.
+    const frame = laidOut(screen.getByRole('heading', { name: appName }));
+    await layout(frame, { y: 0, height: 720 });
+    /** Where the frame's content ends: its height, less what it keeps free at its bottom. */
+    const contentEnd = () => {
+      const { height = 720, paddingBottom = 0 } = styleOf(frame);
+      return Number(height) - Number(paddingBottom);
+    };
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 420, width: 360, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    // The body, and every field in it, can be scrolled to above the keyboard's top.
+    expect(contentEnd()).toBe(420);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(contentEnd()).toBe(720);
+  });
+
+  test.each([
+    [1, [3]],
+    [1.3, [2, 1]],
+    [2, [1, 1, 1]],
+  ])(
+    'at a font scale of %d on a 360 dp screen, the tiles sit in rows of %j',
+    async (fontScale, rows) => {
+      const window = Dimensions.get('window');
+      const display = Dimensions.get('screen');
+      Dimensions.set({ window: { ...window, width: 360, fontScale }, screen: display });
+      try {
+        await renderScreen();
+        expect(tileRows(360)).toEqual(rows);
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: display }));
+      }
+    },
+  );
 
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {
     await renderScreen();
