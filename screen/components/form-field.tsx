@@ -137,8 +137,8 @@ export const FormField = memo(function FormField({
             }}
             onSubmitEditing={(event) => {
               // A browser flags a held key's own repeats; Android reports none.
-              if ((event.nativeEvent as { repeat?: unknown }).repeat !== true)
-                onSubmitEditing(name);
+              const { repeat } = event.nativeEvent as { repeat?: unknown };
+              if (repeat !== true) onSubmitEditing(name);
             }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
