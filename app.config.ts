@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 // The name the system shows and the Android application id, kept where the tools read them too.
 import identity from './app-identity.json';
@@ -10,13 +10,21 @@ import identity from './app-identity.json';
  */
 type AppVariant = 'development' | 'production';
 
+/**
+ * Refuses a build's settings. Expo's CLI prints a ConfigError as its message alone, under the
+ * line naming this file; any other error also gets its message again with the stack.
+ */
+function refuse(message: string): never {
+  throw new ConfigError(message, 'INVALID_CONFIG');
+}
+
 const appVariants: readonly AppVariant[] = ['development', 'production'];
 
 function readAppVariant(value: string | undefined): AppVariant {
   const variant = value === undefined || value === '' ? 'development' : value;
   // A typo must not silently fall back to the development manifest.
   if (!appVariants.includes(variant as AppVariant)) {
-    throw new Error(`APP_VARIANT must be one of ${appVariants.join(', ')}; got "${variant}"`);
+    refuse(`APP_VARIANT must be one of ${appVariants.join(', ')}; got "${variant}"`);
   }
   return variant as AppVariant;
 }
@@ -32,15 +40,13 @@ const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
 function checkAboutPageUrl(value: string | undefined): void {
   if (value === undefined || value === '') {
     if (variant === 'production') {
-      throw new Error(
-        `APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`,
-      );
+      refuse(`APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`);
     }
     return;
   }
   const url = URL.canParse(value) ? new URL(value) : undefined;
   if (url?.protocol !== 'https:' || /\s/.test(value)) {
-    throw new Error(`${aboutPageSetting} must be an https address; got "${value}"`);
+    refuse(`${aboutPageSetting} must be an https address; got "${value}"`);
   }
 }
 
@@ -57,7 +63,7 @@ function readVersionCode(value: string | undefined): number {
   if (value === undefined || value === '') return 1;
   const code = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
   if (!(code <= maxVersionCode)) {
-    throw new Error(
+    refuse(
       `ANDROID_VERSION_CODE must be a whole number from 1 to ${maxVersionCode}; got "${value}"`,
     );
   }

@@ -1,13 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, I18nManager, Linking, StyleSheet, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  I18nManager,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './platform/about-page';
 import { appName } from './theme/app-name';
-import { keyRepeatGapMs } from './model/key-repeat-gate';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
-import { borders, colors, selectionAnimationMs } from './theme/theme';
+import { borders, colors, selectionAnimationMs, spacing } from './theme/theme';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 
 jest.mock('./platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
@@ -19,6 +27,7 @@ const phoneMissing = 'الرجاء إدخال رقم الهاتف';
 const amountMissing = 'الرجاء إدخال المبلغ';
 const codeMissing = 'الرجاء إدخال الكود';
 const dialFailed = 'تعذر فتح تطبيق الاتصال';
+const cardHeading = 'اختر المحفظة أو البنك';
 
 let openURL: jest.SpyInstance;
 let canOpenURL: jest.SpyInstance;
@@ -107,6 +116,88 @@ function readerView(input: ReactTestInstance) {
     hint: input.props.accessibilityHint,
     placeholder: input.props.placeholder,
   };
+}
+
+/** The nearest element, from `element` up, that is told its layout. */
+function laidOut(element: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = element;
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (!node) throw new Error('nothing above is told its layout');
+  return node;
+}
+
+/** Tells an element where it sits in its parent, as Android does once it has laid it out. */
+const layout = (element: ReactTestInstance, { y, height }: { y: number; height: number }) =>
+  fireEvent(element, 'layout', {
+    persist: () => {},
+    nativeEvent: { layout: { x: 0, y, width: 360, height } },
+  });
+
+/** The scrolling body: the view that holds the about link and scrolls. */
+function scrollBody(): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByRole('button', { name: 'من نحن ' });
+  while (node && !node.props.contentContainerStyle) node = node.parent;
+  if (!node) throw new Error('the about link is in no scrolling body');
+  return node;
+}
+
+type ScrollableView = { scrollTo(options?: { y?: number; animated?: boolean }): void };
+
+/** Whether an element is drawn: neither transparent nor taken out of the layout. */
+function isDrawn(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const { opacity, display } = styleOf(node);
+    if (opacity === 0 || display === 'none') return false;
+  }
+  return true;
+}
+
+/** A side's padding of a style, as React Native reads it (start before left, and so on). */
+function paddingOf(style: Record<string, unknown>, start: 'Start' | 'End'): number {
+  const physical = start === 'Start' ? 'Left' : 'Right';
+  const value = [`padding${start}`, `padding${physical}`, 'paddingHorizontal', 'padding']
+    .map((key) => style[key])
+    .find((side) => side !== undefined);
+  return typeof value === 'number' ? value : 0;
+}
+
+/** The width inside an element on a window `width` wide: every padding and widest size above. */
+function innerWidth(element: ReactTestInstance, width: number): number {
+  const path: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) path.unshift(node);
+  return path.reduce((outer, node) => {
+    // A scrolling body pads its content: the content container's style.
+    const style = { ...styleOf(node), ...StyleSheet.flatten(node.props.contentContainerStyle) };
+    const capped = typeof style.maxWidth === 'number' ? Math.min(outer, style.maxWidth) : outer;
+    return capped - paddingOf(style, 'Start') - paddingOf(style, 'End');
+  }, width);
+}
+
+/**
+ * How many tiles each row holds: a wrapping row breaks a line where the next tile's basis and the
+ * gap no longer fit, as Flexbox does.
+ */
+function tileRows(windowWidth: number): number[] {
+  const tiles = screen.getAllByRole('radio');
+  const group = tiles[0]?.parent;
+  if (!group) throw new Error('the tiles are in no group');
+  const style = styleOf(group);
+  const bases = tiles.map((tile) => Number(styleOf(tile).flexBasis));
+  if (style.flexWrap !== 'wrap') return [bases.length];
+  const gap = Number(style.columnGap ?? style.gap ?? 0);
+  const width = innerWidth(group, windowWidth);
+  const rows: number[] = [];
+  let used = 0;
+  for (const basis of bases) {
+    if (rows.length > 0 && used + gap + basis <= width) {
+      rows[rows.length - 1] = (rows[rows.length - 1] ?? 0) + 1;
+      used += gap + basis;
+    } else {
+      rows.push(1);
+      used = basis;
+    }
+  }
+  return rows;
 }
 
 /** The tile's border, as drawn once the animation has ended. */
@@ -284,7 +375,6 @@ describe('SendMoneyScreen on Android', () => {
 
     await fireEvent.changeText(field(phoneLabel), '0591234567');
     await pressReturn(phoneLabel);
-    await wait(keyRepeatGapMs);
     expect(focus).toHaveBeenCalledTimes(1);
     const focused = focus.mock.contexts[0] as { props: Record<string, unknown> };
     expect(focused.props['aria-labelledby']).toBe(field(amountLabel).props['aria-labelledby']);
@@ -292,7 +382,6 @@ describe('SendMoneyScreen on Android', () => {
 
     await fireEvent.changeText(field(amountLabel), '35');
     await pressReturn(amountLabel);
-    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('tel:*370*1*1*0591234567*35%23', OpenMode.Default);
   });
@@ -303,72 +392,212 @@ describe('SendMoneyScreen on Android', () => {
     expect(field(codeLabel).props.returnKeyType).toBe('send');
 
     await pressReturn(codeLabel);
-    await wait(keyRepeatGapMs);
     expect(messages()).toEqual([codeMissing]);
 
     await fireEvent.changeText(field(codeLabel), '4321');
     await pressReturn(codeLabel);
-    await wait(keyRepeatGapMs);
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
-  // Android hands a held return key over as one more return press every 50 ms, once the key has
-  // been down for its long-press time, and says nothing of it being a repeat.
-  const holdReturn = async (label: string, heldMs: number) => {
-    await pressReturn(label);
-    for (let at = 500; at <= heldMs; at += 50) {
-      await wait(at === 500 ? 500 : 50);
-      await pressReturn(label);
-    }
-    await wait(keyRepeatGapMs);
-  };
+  /** A press at a time (ms from the first): the phone's return key ("next"), the amount's, or Send. */
+  type Press = [at: number, key: 'next' | 'return' | 'send'];
+  const repeats = (count: number, gapMs: number): Press[] =>
+    Array.from({ length: count }, (_, index): Press => [index * gapMs, 'return']);
 
-  it('sends once for a held return key, however long it is held', async () => {
-    await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    await holdReturn(amountLabel, 2000);
-
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    await act(async () => jest.runAllTimers());
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('moves on once for a held return key in the phone field, and sends nothing', async () => {
+  // Android hands a held return key over as one more return press every 50 ms, once it has been
+  // down for its long-press time, and says nothing of it being a repeat. What stops a second dial
+  // is the one on its way: until the dialler has been handed the address, a Send dials nothing.
+  test.each<[string, 'filled' | 'empty', 'pending' | 'settled', Press[], number[]]>([
+    ['one return press sends with no time passing', 'filled', 'pending', [[0, 'return']], [1]],
+    [
+      '"next", then a double press a second later, dials once',
+      'filled',
+      'pending',
+      [
+        [0, 'next'],
+        [1000, 'return'],
+        [1080, 'return'],
+      ],
+      [0, 1, 1],
+    ],
+    [
+      "a held key's twenty repeats 50 ms apart dial once",
+      'filled',
+      'pending',
+      repeats(20, 50),
+      Array<number>(20).fill(1),
+    ],
+    [
+      'a double tap on Send dials once',
+      'filled',
+      'pending',
+      [
+        [0, 'send'],
+        [80, 'send'],
+      ],
+      [1, 1],
+    ],
+    [
+      'a press after the dialler has the address dials again',
+      'filled',
+      'settled',
+      [
+        [0, 'send'],
+        [1000, 'send'],
+      ],
+      [1, 2],
+    ],
+    [
+      'a failing Send repeated dials nothing and draws its messages each time',
+      'empty',
+      'settled',
+      [
+        [0, 'send'],
+        [50, 'send'],
+        [100, 'return'],
+      ],
+      [0, 0, 0],
+    ],
+  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, presses, dialsAfterEach) => {
+    // A hand-off that stays pending: the dialler has not yet been handed the address.
+    if (handOff === 'pending') openURL.mockReturnValue(new Promise(() => {}));
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    // The repeats go on in the field that has the focus by then.
-    await pressReturn(phoneLabel);
-    await wait(500);
-    for (let at = 500; at <= 1500; at += 50) {
-      await pressReturn(amountLabel);
-      await wait(50);
+    if (texts === 'filled') {
+      await fireEvent.changeText(field(phoneLabel), '0591234567');
+      await fireEvent.changeText(field(amountLabel), '35');
     }
-    await act(async () => jest.runAllTimers());
 
-    expect(focus).toHaveBeenCalledTimes(1);
-    expect(open).not.toHaveBeenCalled();
+    const start = Date.now();
+    const dials: number[] = [];
+    const drawn = new Set<ReactTestInstance>();
+    for (const [at, key] of presses) {
+      if (at > Date.now() - start) await wait(at - (Date.now() - start));
+      if (key === 'send') await pressSend();
+      else await pressReturn(key === 'next' ? phoneLabel : amountLabel);
+      // Counted at once: no time passes between the press and its act.
+      dials.push(open.mock.calls.length);
+      screen.queryAllByRole('alert').forEach((alert) => drawn.add(alert));
+      // A hand-off that settles does so before the next press.
+      await act(async () => {});
+    }
+
+    expect(dials).toEqual(dialsAfterEach);
+    expect(focus).toHaveBeenCalledTimes(presses.filter(([, key]) => key === 'next').length);
+    for (const call of open.mock.calls) {
+      expect(call).toEqual(['tel:*370*1*1*0591234567*35%23', OpenMode.Default]);
+    }
+    if (texts === 'filled') {
+      expect(messages()).toEqual([]);
+    } else {
+      expect(messages()).toEqual([phoneMissing, amountMissing]);
+      // Each Send put new texts in the live regions, so that each is heard.
+      expect(drawn.size).toBe(2 * presses.length);
+    }
+  });
+
+  // No layout runs in a test: the body, the card and the fields are told where they sit, as
+  // Android tells them once it has laid them out.
+  test.each([
+    ['above the view, scrolled past', 600, 600, true],
+    ['below the view', 0, 300, true],
+    ['already in view', 0, 600, false],
+  ])(
+    'brings the first failing field into view when it is %s',
+    async (_, offset, viewport, scrolls) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
+      await renderScreen();
+      // The phone passes, so the amount is the first failing field.
+      await fireEvent.changeText(field(phoneLabel), '0591234567');
+      const body = scrollBody();
+      await layout(body, { y: 0, height: viewport });
+      await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+      const card = { y: 16, height: 900 };
+      await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
+      await layout(laidOut(field(phoneLabel)), { y: 200, height: 90 });
+      const amount = { y: 300, height: 90 };
+      await layout(laidOut(field(amountLabel)), amount);
+
+      await pressSend();
+
+      expect(messages()).toEqual([amountMissing]);
+      if (!scrolls) {
+        expect(scrollTo).not.toHaveBeenCalled();
+        return;
+      }
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      const { y = Number.NaN, animated } = scrollTo.mock.calls[0]?.[0] ?? {};
+      const top = card.y + amount.y;
+      expect(y).toBeLessThanOrEqual(top);
+      expect(top + amount.height).toBeLessThanOrEqual(y + viewport);
+      // In place at once: an animation would still be moving while TalkBack reads the message.
+      expect(animated).toBe(false);
+    },
+  );
+
+  test.each([
+    [phoneLabel, '05XXXXXXXX', 'بال باي', '0591234567'],
+    [amountLabel, 'أدخل المبلغ', 'بال باي', '50'],
+    [codeLabel, 'أدخل كود بنك فلسطين', 'بنك فلسطين', '4321'],
+  ])('the %s field draws its hint %j only while it is empty', async (label, hint, wallet, text) => {
+    await renderScreen();
+    await selectTile(wallet);
+    const hintDrawn = () => isDrawn(screen.getByText(hint, { includeHiddenElements: true }));
+    expect(hintDrawn()).toBe(true);
+
+    await fireEvent.changeText(field(label), text);
+    expect(hintDrawn()).toBe(false);
+
+    await fireEvent.changeText(field(label), '');
+    expect(hintDrawn()).toBe(true);
+  });
+
+  it('keeps the fields above the keyboard: the body ends where the keyboard begins', async () => {
+    await renderScreen();
+    // The screen's frame, around the title bar and the body, laid out edge to edge on a 720 dp
+    // display, where the window no longer shrinks for the keyboard.
+    const frame = laidOut(screen.getByRole('heading', { name: appName }));
+    await layout(frame, { y: 0, height: 720 });
+    /** Where the frame's content ends: its height, less what it keeps free at its bottom. */
+    const contentEnd = () => {
+      const { height = 720, paddingBottom = 0 } = styleOf(frame);
+      return Number(height) - Number(paddingBottom);
+    };
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 420, width: 360, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    // The body, and every field in it, can be scrolled to above the keyboard's top.
+    expect(contentEnd()).toBe(420);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(contentEnd()).toBe(720);
   });
 
   test.each([
-    ['a second apart', 1000],
-    ['a fifth of a second apart', 200],
-  ])('sends again for each separate press of the return key, %s', async (_, gapMs) => {
-    await renderScreen();
-    await fireEvent.changeText(field(phoneLabel), '0591234567');
-    await fireEvent.changeText(field(amountLabel), '35');
-
-    for (let press = 0; press < 3; press += 1) {
-      await pressReturn(amountLabel);
-      await wait(gapMs);
-    }
-
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
-  });
+    [1, [3]],
+    [1.3, [2, 1]],
+    [2, [1, 1, 1]],
+  ])(
+    'at a font scale of %d on a 360 dp screen, the tiles sit in rows of %j',
+    async (fontScale, rows) => {
+      const window = Dimensions.get('window');
+      const display = Dimensions.get('screen');
+      Dimensions.set({ window: { ...window, width: 360, fontScale }, screen: display });
+      try {
+        await renderScreen();
+        expect(tileRows(360)).toEqual(rows);
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: display }));
+      }
+    },
+  );
 
   it('shows the format messages and dials nothing for a bad number and a fractional amount', async () => {
     await renderScreen();
@@ -476,18 +705,22 @@ describe('SendMoneyScreen on Android', () => {
     expect(messages()).toEqual([phoneMissing, amountMissing]);
   });
 
-  it('keeps the title clear of the status bar and the about link clear of the gesture bar', async () => {
-    await renderScreen({ top: 24, bottom: 48, left: 0, right: 0 });
+  test.each([
+    ['no gesture bar', 0],
+    ['a gesture bar', 48],
+  ])(
+    'keeps the title clear of the status bar and the about link above %s, with its own space',
+    async (_, bar) => {
+      await renderScreen({ top: 24, bottom: bar, left: 0, right: 0 });
 
-    const title = screen.getByRole('heading', { name: appName });
-    expect(styleOf(styledAncestor(title, 'paddingTop')).paddingTop).toBe(24);
-    // The scrolling body ends with the about link: its end keeps clear of the gesture bar.
-    let body = screen.getByRole('button', { name: 'من نحن ' }).parent;
-    while (body && !body.props.contentContainerStyle) body = body.parent;
-    expect(StyleSheet.flatten(body?.props.contentContainerStyle)).toMatchObject({
-      paddingBottom: 48,
-    });
-  });
+      const title = screen.getByRole('heading', { name: appName });
+      expect(styleOf(styledAncestor(title, 'paddingTop')).paddingTop).toBe(24);
+      // The scrolling body ends with the about link: the body's own space under it, then the bar.
+      expect(StyleSheet.flatten(scrollBody().props.contentContainerStyle)).toMatchObject({
+        paddingBottom: spacing.xxl + bar,
+      });
+    },
+  );
 
   test.each([
     ['right to left, as the app is built', true, { paddingRight: 30, paddingLeft: 10 }],

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
@@ -35,6 +35,8 @@ import {
 } from './theme/theme';
 
 const cardHeading = 'اختر المحفظة أو البنك';
+/** The body's own space under the about link, above the gesture bar's inset. */
+const bodyBottomPadding = spacing.xxl;
 
 /** Hands the USSD code to the dialler. */
 async function _makePhoneCall(code: string): Promise<void> {
@@ -70,6 +72,9 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const { scroller, form, onFieldLayout, revealField } = useRevealField();
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
+  // Set from a passing Send until the dialler has been handed the address: a held key's repeats,
+  // a double tap or a bounce dial once.
+  const dialing = useRef(false);
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -88,7 +93,13 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
     showSent(messages);
     const [first] = failing;
     if (dial) {
-      runDetached(reportFailure(_makePhoneCall(dial.code), dialFailure.show));
+      if (dialing.current) return;
+      dialing.current = true;
+      runDetached(
+        reportFailure(_makePhoneCall(dial.code), dialFailure.show).finally(() => {
+          dialing.current = false;
+        }),
+      );
       return;
     }
     // The first failing field comes into view, without moving the focus or opening the keyboard.
@@ -116,7 +127,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
       <ScrollView
         {...scroller}
         style={styles.body}
-        contentContainerStyle={[styles.bodyContent, insets.bottom]}
+        contentContainerStyle={[styles.bodyContent, insets.bottom(bodyBottomPadding)]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.card} {...form}>
@@ -170,7 +181,6 @@ const styles = StyleSheet.create({
   },
   bodyContent: {
     padding: spacing.lg,
-    paddingBottom: spacing.xxl,
     width: '100%',
     maxWidth: sizes.maxContentWidth,
     alignSelf: 'center',

@@ -242,9 +242,14 @@ describe('SendMoneyScreen on the web', () => {
     await user.type(field(phoneLabel), '0591234567');
     await user.type(field(amountLabel), '35');
 
+    // Each dial has been handed to the dialler before the next key event: the repeats themselves
+    // are what sends nothing.
+    const handedOver = () => act(async () => {});
     fireEvent.keyDown(field(amountLabel), { key: 'Enter' });
+    await handedOver();
     for (let repeat = 0; repeat < 5; repeat += 1) {
       fireEvent.keyDown(field(amountLabel), { key: 'Enter', repeat: true });
+      await handedOver();
     }
     fireEvent.keyUp(field(amountLabel), { key: 'Enter' });
     expect(open).toHaveBeenCalledTimes(1);

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import type { FieldLook, FieldName } from '../model/fields';
-import { repeatFlagOf } from '../model/key-repeat-gate';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
@@ -38,8 +37,8 @@ interface FormFieldProps {
   /** Whether the field is drawn focused (the web build draws that look for the page). */
   startsFocused?: boolean;
   returnKeyType: ReturnKeyTypeOptions;
-  /** The field's return key; `repeat` tells a held key's repeat where the platform says so. */
-  onSubmitEditing: (name: FieldName, repeat: boolean | undefined) => void;
+  /** The field's return key, once for each press. */
+  onSubmitEditing: (name: FieldName) => void;
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
   inputRef: (name: FieldName, input: TextInputInstance | null) => void;
@@ -136,7 +135,11 @@ export const FormField = memo(function FormField({
               form.setText(name, text);
               setEmpty(text === '');
             }}
-            onSubmitEditing={(event) => onSubmitEditing(name, repeatFlagOf(event.nativeEvent))}
+            onSubmitEditing={(event) => {
+              // A browser flags a held key's own repeats; Android reports none.
+              const { repeat } = event.nativeEvent as { repeat?: unknown };
+              if (repeat !== true) onSubmitEditing(name);
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             returnKeyType={returnKeyType}

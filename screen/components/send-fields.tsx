@@ -1,9 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
 
 import type { WalletKey } from '../../rules';
 import { type FieldName, fieldLooks, shownFields } from '../model/fields';
-import { createKeyPressGate } from '../model/key-repeat-gate';
 import type { SendForm } from '../model/use-send-form';
 import { FormField } from './form-field';
 
@@ -34,18 +33,13 @@ export function SendFields({
   useLayoutEffect(() => {
     submitNow.current = onSubmit;
   });
-  // A held return key acts once: its repeats neither send again nor move on.
-  const [returnKey] = useState(createKeyPressGate);
-  const onSubmitEditing = useCallback(
-    (name: FieldName, repeat: boolean | undefined) => {
-      returnKey.press(repeat, () => {
-        const next = nextField.get(name);
-        if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
-        else submitNow.current();
-      });
-    },
-    [returnKey],
-  );
+  // Each press acts at once. A held key sends at most once from the last field, which lets the
+  // focus go on its first press; the screen dials nothing while an earlier dial is on its way.
+  const onSubmitEditing = useCallback((name: FieldName) => {
+    const next = nextField.get(name);
+    if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
+    else submitNow.current();
+  }, []);
 
   const attachInput = useCallback((name: FieldName, input: TextInputInstance | null) => {
     inputs.current[name] = input;

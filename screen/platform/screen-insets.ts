@@ -13,6 +13,6 @@ export const useScreenInsets: UseScreenInsets = () => {
   const rtl = I18nManager.isRTL;
   return {
     top: { paddingTop: top, paddingStart: rtl ? right : left, paddingEnd: rtl ? left : right },
-    bottom: { paddingBottom: bottom },
+    bottom: (padding) => ({ paddingBottom: padding + bottom }),
   };
 };

@@ -10,7 +10,8 @@ const insets: ScreenInsets = {
     paddingLeft: 'env(safe-area-inset-left)',
     paddingRight: 'env(safe-area-inset-right)',
   } as unknown as ViewStyle,
-  bottom: { paddingBottom: 'env(safe-area-inset-bottom)' } as unknown as ViewStyle,
+  bottom: (padding) =>
+    ({ paddingBottom: `calc(${padding}px + env(safe-area-inset-bottom))` }) as unknown as ViewStyle,
 };
 
 /** The display's insets on the web, left to the browser; the page needs no provider for them. */

@@ -140,17 +140,23 @@ async function nativeLibraryManifests() {
   return manifests;
 }
 
-/** A problem unless a production build without the about address fails, naming the setting. */
+/**
+ * A problem unless a production build without the about address fails, naming the setting on a
+ * line of its own, once, and with no stack trace.
+ */
 function aboutPageRequired() {
   const expected = `APP_VARIANT=production needs ${aboutPageSetting}, the about page's https address`;
   const result = spawnExpo(['config', '--type', 'public', '--json'], {
     settings: { ...production, [aboutPageSetting]: undefined },
   });
   const lines = `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n');
-  if (result.status === 0 || !lines.includes(expected)) {
+  const told = lines.filter((line) => line.includes(expected)).length;
+  const frames = lines.filter((line) => /^\s+at /.test(line)).length;
+  if (result.status === 0 || !lines.includes(expected) || told !== 1 || frames > 0) {
     return [
-      `production without ${aboutPageSetting}: expected a failure with "${expected}", got ` +
-        `exit ${result.status} and ${JSON.stringify(lines.slice(0, 3).join(' '))}`,
+      `production without ${aboutPageSetting}: expected a failure that prints "${expected}" ` +
+        `once and no stack trace, got exit ${result.status}, ${told} such lines and ${frames} ` +
+        `stack frames in ${JSON.stringify(lines.slice(0, 4).join(' '))}`,
     ];
   }
   console.log(`production without ${aboutPageSetting} refuses to build: ${expected}`);
