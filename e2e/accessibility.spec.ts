@@ -193,6 +193,47 @@ test.describe('with the keyboard and a screen reader', () => {
   });
 });
 
+// What a user may type into each field (with spaces or a sign), and the field's hint.
+const numberFields = [
+  {
+    wallet: 'بال باي',
+    field: phoneField,
+    full: '0591234567',
+    typed: '059 123 4567',
+    hint: '05XXXXXXXX',
+  },
+  { wallet: 'بال باي', field: amountField, full: '12345', typed: '1 000', hint: 'أدخل المبلغ' },
+  {
+    wallet: 'بنك فلسطين',
+    field: codeField,
+    full: '123456',
+    typed: '+970 59',
+    hint: 'أدخل كود بنك فلسطين',
+  },
+];
+
+test.describe('numbers in the right-to-left form', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await waitForLoad(page);
+  });
+
+  test('each field lays its number out left to right, as typed, at the right', async ({ page }) => {
+    for (const { wallet, field, typed, hint } of numberFields) {
+      await tile(page, wallet).tap();
+      await field(page).fill(typed);
+      const look = await field(page).evaluate((input: HTMLInputElement) => {
+        const { direction, textAlign } = getComputedStyle(input);
+        return { direction, textAlign, value: input.value };
+      });
+      expect(look, typed).toEqual({ direction: 'ltr', textAlign: 'right', value: typed });
+      // The hint stays a right-to-left paragraph.
+      const hinted = page.getByText(hint, { exact: true });
+      expect(await hinted.evaluate((text) => getComputedStyle(text).direction), hint).toBe('rtl');
+    }
+  });
+});
+
 test.describe('in a short landscape window', () => {
   test.use({ viewport: { width: 740, height: 300 } });
 

@@ -16,7 +16,7 @@ import { repeatFlagOf } from '../model/key-repeat-gate';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
-import { webRtlProps } from '../platform/web-rtl';
+import { webLtrProps, webRtlProps } from '../platform/web-rtl';
 import {
   borders,
   colors,
@@ -153,8 +153,9 @@ export const FormField = memo(function FormField({
             autoComplete="off"
             importantForAutofill={secret ? 'no' : 'auto'}
             contextMenuHidden={secret}
-            // An empty field or a Latin hint would otherwise turn the text left to right.
-            {...webRtlProps}
+            // Numbers read left to right, in the order typed, at the right beside the icon; the
+            // web takes the direction from `dir`, Android from the style (see styles.input).
+            {...webLtrProps}
             {...webInputProps}
             style={[styles.input, webInputStyle]}
           />
@@ -235,6 +236,11 @@ const styles = StyleSheet.create({
     end: 0,
     margin: 0,
     padding: 0,
+    // Digits and spaces in the order typed: in the right-to-left layout "059 123 4567" would be
+    // drawn "4567 123 059". On Android React Native hands this to the view as its layout
+    // direction, which the text's direction follows where no letter decides it.
+    direction: 'ltr',
+    textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
     lineHeight: lineHeights.body,
