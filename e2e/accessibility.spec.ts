@@ -48,6 +48,35 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every word of the page drawn on more than one line: a word is a run of letters, marks and
+ * digits in one text node, and a broken one has boxes on two lines.
+ */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || holder.closest('noscript, style, script') || !holder.checkVisibility()) {
+        continue;
+      }
+      for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()]
+            .filter((box) => box.width > 0)
+            .map((box) => Math.round(box.top)),
+        );
+        if (lines.size > 1) broken.push(`${word[0]} on ${lines.size} lines`);
+      }
+    }
+    return broken;
+  });
+}
+
 /** Each pair of the screen's controls whose boxes overlap. */
 async function overlappingControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -93,6 +122,7 @@ for (const { name, viewport } of smallScreens) {
         await sendButton(page).tap();
         await expect(page.getByRole('alert').first()).toBeVisible();
         expect(await cutTexts(page), wallet).toEqual([]);
+        expect(await brokenWords(page), wallet).toEqual([]);
         expect(await overlappingControls(page), wallet).toEqual([]);
       }
     });
@@ -101,6 +131,7 @@ for (const { name, viewport } of smallScreens) {
       await page.goto('/about.html');
       await page.evaluate(() => document.fonts.ready);
       expect(await cutTexts(page)).toEqual([]);
+      expect(await brokenWords(page)).toEqual([]);
       const card = await page.locator('main').boundingBox();
       expect(card!.x).toBeGreaterThanOrEqual(8);
       expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width - 8);
@@ -193,7 +224,8 @@ test.describe('with the keyboard and a screen reader', () => {
   });
 });
 
-// What a user may type into each field (with spaces or a sign), and the field's hint.
+// The number each field holds when full, the same as a user may type it (with spaces or a sign),
+// and the field's hint.
 const numberFields = [
   {
     wallet: 'بال باي',
@@ -231,6 +263,28 @@ test.describe('numbers in the right-to-left form', () => {
       const hinted = page.getByText(hint, { exact: true });
       expect(await hinted.evaluate((text) => getComputedStyle(text).direction), hint).toBe('rtl');
     }
+  });
+
+  test.describe('on a 320 px phone at 200% zoom', () => {
+    test.use({ viewport: { width: 160, height: 284 } });
+
+    test('each field shows the whole of a full number', async ({ page }) => {
+      await page.evaluate(() => document.fonts.ready);
+      for (const { wallet, field, full } of numberFields) {
+        await tile(page, wallet).tap();
+        await field(page).fill(full);
+        const fit = await field(page).evaluate((input: HTMLInputElement) => {
+          const { left, right } = input.getBoundingClientRect();
+          return {
+            textWidth: input.scrollWidth,
+            width: input.clientWidth,
+            inWindow: left >= 0 && right <= window.innerWidth,
+          };
+        });
+        expect(fit.textWidth, `${full} in ${fit.width} px`).toBeLessThanOrEqual(fit.width);
+        expect(fit.inWindow, full).toBe(true);
+      }
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   TextInput,
   type TextInputInstance,
   type TextStyle,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -91,6 +92,7 @@ export const FormField = memo(function FormField({
   // Each Send draws the message anew (its round is its key), so that it is announced again.
   const { message, round } = useFieldMessage(form, name);
   const [empty, setEmpty] = useState(firstText === '');
+  const { fontScale } = useWindowDimensions();
 
   const attachInput: Ref<TextInputInstance> = useCallback(
     (input: TextInputInstance | null) => {
@@ -114,7 +116,7 @@ export const FormField = memo(function FormField({
       </Text>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
-        <View style={styles.inputArea}>
+        <View style={[styles.inputArea, { minWidth: sizes.fieldTextMinWidth * fontScale }]}>
           {/*
             The hint is drawn as a text of its own, which wraps: a field's own placeholder stays on
             one line and is cut short on a narrow screen with large text. It keeps its place while
@@ -194,6 +196,10 @@ const styles = StyleSheet.create({
   },
   field: {
     flexDirection: 'row',
+    // Where the text would get less than its least width beside the icon, the icon goes above.
+    flexWrap: 'wrap',
+    // The text fills the field's height, on one line or under the icon.
+    alignContent: 'stretch',
     alignItems: 'center',
     minHeight: sizes.fieldHeight,
     paddingHorizontal: spacing.md,
@@ -209,6 +215,8 @@ const styles = StyleSheet.create({
   },
   icon: {
     marginEnd: spacing.sm,
+    // Clear of the field's top when it sits above the text.
+    marginTop: spacing.sm,
   },
   inputArea: {
     flex: 1,
