@@ -215,8 +215,8 @@ const styles = StyleSheet.create({
   },
   icon: {
     marginEnd: spacing.sm,
-    // Clear of the field's top when it sits above the text.
-    marginTop: spacing.sm,
+    // Clear of the field's top when it sits above the text; even, so that it stays centred beside.
+    marginVertical: spacing.sm,
   },
   inputArea: {
     flex: 1,
