@@ -149,6 +149,7 @@ for (const { name, viewport } of smallScreens) {
       });
       await expect(page.getByText('يحتاج هذا التطبيق إلى تفعيل JavaScript.')).toBeInViewport();
       expect(await cutTexts(page)).toEqual([]);
+      expect(await brokenWords(page)).toEqual([]);
     });
   });
 }
