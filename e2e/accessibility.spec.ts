@@ -266,27 +266,29 @@ test.describe('numbers in the right-to-left form', () => {
     }
   });
 
-  test.describe('on a 320 px phone at 200% zoom', () => {
-    test.use({ viewport: { width: 160, height: 284 } });
+  for (const { name, viewport } of smallScreens) {
+    test.describe(`on ${name}`, () => {
+      test.use({ viewport });
 
-    test('each field shows the whole of a full number', async ({ page }) => {
-      await page.evaluate(() => document.fonts.ready);
-      for (const { wallet, field, full } of numberFields) {
-        await tile(page, wallet).tap();
-        await field(page).fill(full);
-        const fit = await field(page).evaluate((input: HTMLInputElement) => {
-          const { left, right } = input.getBoundingClientRect();
-          return {
-            textWidth: input.scrollWidth,
-            width: input.clientWidth,
-            inWindow: left >= 0 && right <= window.innerWidth,
-          };
-        });
-        expect(fit.textWidth, `${full} in ${fit.width} px`).toBeLessThanOrEqual(fit.width);
-        expect(fit.inWindow, full).toBe(true);
-      }
+      test('each field shows the whole of a full number', async ({ page }) => {
+        await page.evaluate(() => document.fonts.ready);
+        for (const { wallet, field, full } of numberFields) {
+          await tile(page, wallet).tap();
+          await field(page).fill(full);
+          const fit = await field(page).evaluate((input: HTMLInputElement) => {
+            const { left, right } = input.getBoundingClientRect();
+            return {
+              textWidth: input.scrollWidth,
+              width: input.clientWidth,
+              inWindow: left >= 0 && right <= window.innerWidth,
+            };
+          });
+          expect(fit.textWidth, `${full} in ${fit.width} px`).toBeLessThanOrEqual(fit.width);
+          expect(fit.inWindow, full).toBe(true);
+        }
+      });
     });
-  });
+  }
 });
 
 test.describe('in a short landscape window', () => {
