@@ -48,6 +48,35 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every word of the page drawn on more than one line: a word is a run of letters, marks and
+ * digits in one text node, and a broken one has boxes on two lines.
+ */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || holder.closest('noscript, style, script') || !holder.checkVisibility()) {
+        continue;
+      }
+      for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()]
+            .filter((box) => box.width > 0)
+            .map((box) => Math.round(box.top)),
+        );
+        if (lines.size > 1) broken.push(`${word[0]} on ${lines.size} lines`);
+      }
+    }
+    return broken;
+  });
+}
+
 /** Each pair of the screen's controls whose boxes overlap. */
 async function overlappingControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -93,6 +122,7 @@ for (const { name, viewport } of smallScreens) {
         await sendButton(page).tap();
         await expect(page.getByRole('alert').first()).toBeVisible();
         expect(await cutTexts(page), wallet).toEqual([]);
+        expect(await brokenWords(page), wallet).toEqual([]);
         expect(await overlappingControls(page), wallet).toEqual([]);
       }
     });
@@ -101,6 +131,7 @@ for (const { name, viewport } of smallScreens) {
       await page.goto('/about.html');
       await page.evaluate(() => document.fonts.ready);
       expect(await cutTexts(page)).toEqual([]);
+      expect(await brokenWords(page)).toEqual([]);
       const card = await page.locator('main').boundingBox();
       expect(card!.x).toBeGreaterThanOrEqual(8);
       expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width - 8);
@@ -118,6 +149,7 @@ for (const { name, viewport } of smallScreens) {
       });
       await expect(page.getByText('يحتاج هذا التطبيق إلى تفعيل JavaScript.')).toBeInViewport();
       expect(await cutTexts(page)).toEqual([]);
+      expect(await brokenWords(page)).toEqual([]);
     });
   });
 }
@@ -191,6 +223,72 @@ test.describe('with the keyboard and a screen reader', () => {
     await phoneField(page).blur();
     expect((await box.screenshot({ animations: 'disabled' })).equals(rest)).toBe(true);
   });
+});
+
+// The number each field holds when full, the same as a user may type it (with spaces or a sign),
+// and the field's hint.
+const numberFields = [
+  {
+    wallet: 'بال باي',
+    field: phoneField,
+    full: '0591234567',
+    typed: '059 123 4567',
+    hint: '05XXXXXXXX',
+  },
+  { wallet: 'بال باي', field: amountField, full: '12345', typed: '1 000', hint: 'أدخل المبلغ' },
+  {
+    wallet: 'بنك فلسطين',
+    field: codeField,
+    full: '123456',
+    typed: '+970 59',
+    hint: 'أدخل كود بنك فلسطين',
+  },
+];
+
+test.describe('numbers in the right-to-left form', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await waitForLoad(page);
+  });
+
+  test('each field lays its number out left to right, as typed, at the right', async ({ page }) => {
+    for (const { wallet, field, typed, hint } of numberFields) {
+      await tile(page, wallet).tap();
+      await field(page).fill(typed);
+      const look = await field(page).evaluate((input: HTMLInputElement) => {
+        const { direction, textAlign } = getComputedStyle(input);
+        return { direction, textAlign, value: input.value };
+      });
+      expect(look, typed).toEqual({ direction: 'ltr', textAlign: 'right', value: typed });
+      // The hint stays a right-to-left paragraph.
+      const hinted = page.getByText(hint, { exact: true });
+      expect(await hinted.evaluate((text) => getComputedStyle(text).direction), hint).toBe('rtl');
+    }
+  });
+
+  for (const { name, viewport } of smallScreens) {
+    test.describe(`on ${name}`, () => {
+      test.use({ viewport });
+
+      test('each field shows the whole of a full number', async ({ page }) => {
+        await page.evaluate(() => document.fonts.ready);
+        for (const { wallet, field, full } of numberFields) {
+          await tile(page, wallet).tap();
+          await field(page).fill(full);
+          const fit = await field(page).evaluate((input: HTMLInputElement) => {
+            const { left, right } = input.getBoundingClientRect();
+            return {
+              textWidth: input.scrollWidth,
+              width: input.clientWidth,
+              inWindow: left >= 0 && right <= window.innerWidth,
+            };
+          });
+          expect(fit.textWidth, `${full} in ${fit.width} px`).toBeLessThanOrEqual(fit.width);
+          expect(fit.inWindow, full).toBe(true);
+        }
+      });
+    });
+  }
 });
 
 test.describe('in a short landscape window', () => {

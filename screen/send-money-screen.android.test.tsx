@@ -259,6 +259,24 @@ describe('SendMoneyScreen on Android', () => {
     },
   );
 
+  // In the right-to-left layout "059 123 4567" would be drawn "4567 123 059". React Native hands
+  // the style's direction to the view as its layout direction, which the typed digits follow.
+  test.each([
+    [phoneLabel, '05XXXXXXXX', 'بال باي'],
+    [amountLabel, 'أدخل المبلغ', 'بال باي'],
+    [codeLabel, 'أدخل كود بنك فلسطين', 'بنك فلسطين'],
+  ])(
+    'the %s field lays its number out left to right, at the right; its hint %j stays RTL',
+    async (label, hint, wallet) => {
+      await renderScreen();
+      await selectTile(wallet);
+
+      expect(styleOf(field(label))).toMatchObject({ direction: 'ltr', textAlign: 'right' });
+      const drawn = screen.getByText(hint, { includeHiddenElements: true });
+      expect(styleOf(drawn).direction).toBeUndefined();
+    },
+  );
+
   test.each([
     [phoneLabel, '05XXXXXXXX', phoneMissing, 'بال باي'],
     [amountLabel, 'أدخل المبلغ', amountMissing, 'بال باي'],

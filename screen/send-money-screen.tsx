@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type DimensionValue,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
 import { AboutLink } from './components/about-link';
@@ -32,6 +40,7 @@ import {
   shadows,
   sizes,
   spacing,
+  webSidePadding,
 } from './theme/theme';
 
 const cardHeading = 'اختر المحفظة أو البنك';
@@ -157,6 +166,11 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   );
 }
 
+// On Android large text grows the text and not the paddings, which stay as they are. React
+// Native's types list no CSS functions, hence the cast.
+const sidePadding: DimensionValue =
+  Platform.OS === 'web' ? (webSidePadding as DimensionValue) : spacing.lg;
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -181,12 +195,14 @@ const styles = StyleSheet.create({
   },
   bodyContent: {
     padding: spacing.lg,
+    paddingHorizontal: sidePadding,
     width: '100%',
     maxWidth: sizes.maxContentWidth,
     alignSelf: 'center',
   },
   card: {
     padding: spacing.lg,
+    paddingHorizontal: sidePadding,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
     boxShadow: shadows.card,

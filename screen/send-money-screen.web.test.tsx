@@ -58,15 +58,18 @@ describe('SendMoneyScreen on the web', () => {
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('اختر المحفظة أو البنك');
   });
 
-  it('types right to left in every field and masks only the bank code', async () => {
+  // In the right-to-left form "059 123 4567" would be drawn "4567 123 059".
+  it('lays the numbers out left to right, at the right, and masks only the bank code', async () => {
     const user = renderScreen();
-    for (const label of [phoneLabel, amountLabel]) {
-      expect(field(label)).toHaveAttribute('dir', 'rtl');
-      expect(field(label)).not.toHaveAttribute('type', 'password');
-    }
+    const layout = (label: string) => ({
+      dir: field(label).getAttribute('dir'),
+      textAlign: getComputedStyle(field(label)).textAlign,
+      masked: field(label).getAttribute('type') === 'password',
+    });
+    expect(layout(phoneLabel)).toEqual({ dir: 'ltr', textAlign: 'right', masked: false });
+    expect(layout(amountLabel)).toEqual({ dir: 'ltr', textAlign: 'right', masked: false });
     await user.click(tile('بنك فلسطين'));
-    expect(field(codeLabel)).toHaveAttribute('dir', 'rtl');
-    expect(field(codeLabel)).toHaveAttribute('type', 'password');
+    expect(layout(codeLabel)).toEqual({ dir: 'ltr', textAlign: 'right', masked: true });
   });
 
   it('draws Send on the accent colour', () => {

@@ -8,6 +8,7 @@ import {
   TextInput,
   type TextInputInstance,
   type TextStyle,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -15,7 +16,7 @@ import type { FieldLook, FieldName } from '../model/fields';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
-import { webRtlProps } from '../platform/web-rtl';
+import { webLtrProps, webRtlProps } from '../platform/web-rtl';
 import {
   borders,
   colors,
@@ -90,6 +91,7 @@ export const FormField = memo(function FormField({
   // Each Send draws the message anew (its round is its key), so that it is announced again.
   const { message, round } = useFieldMessage(form, name);
   const [empty, setEmpty] = useState(firstText === '');
+  const { fontScale } = useWindowDimensions();
 
   const attachInput: Ref<TextInputInstance> = useCallback(
     (input: TextInputInstance | null) => {
@@ -113,7 +115,7 @@ export const FormField = memo(function FormField({
       </Text>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
-        <View style={styles.inputArea}>
+        <View style={[styles.inputArea, { minWidth: sizes.fieldTextMinWidth * fontScale }]}>
           {/*
             The hint is drawn as a text of its own, which wraps: a field's own placeholder stays on
             one line and is cut short on a narrow screen with large text. It keeps its place while
@@ -156,8 +158,9 @@ export const FormField = memo(function FormField({
             autoComplete="off"
             importantForAutofill={secret ? 'no' : 'auto'}
             contextMenuHidden={secret}
-            // An empty field or a Latin hint would otherwise turn the text left to right.
-            {...webRtlProps}
+            // Numbers read left to right, in the order typed, at the right beside the icon; the
+            // web takes the direction from `dir`, Android from the style (see styles.input).
+            {...webLtrProps}
             {...webInputProps}
             style={[styles.input, webInputStyle]}
           />
@@ -196,6 +199,10 @@ const styles = StyleSheet.create({
   },
   field: {
     flexDirection: 'row',
+    // Where the text would get less than its least width beside the icon, the icon goes above.
+    flexWrap: 'wrap',
+    // The text fills the field's height, on one line or under the icon.
+    alignContent: 'stretch',
     alignItems: 'center',
     minHeight: sizes.fieldHeight,
     paddingHorizontal: spacing.md,
@@ -211,6 +218,8 @@ const styles = StyleSheet.create({
   },
   icon: {
     marginEnd: spacing.sm,
+    // Clear of the field's top when it sits above the text; even, so that it stays centred beside.
+    marginVertical: spacing.sm,
   },
   inputArea: {
     flex: 1,
@@ -238,6 +247,11 @@ const styles = StyleSheet.create({
     end: 0,
     margin: 0,
     padding: 0,
+    // Digits and spaces in the order typed: in the right-to-left layout "059 123 4567" would be
+    // drawn "4567 123 059". On Android React Native hands this to the view as its layout
+    // direction, which the text's direction follows where no letter decides it.
+    direction: 'ltr',
+    textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
     lineHeight: lineHeights.body,

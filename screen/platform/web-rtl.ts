@@ -6,3 +6,6 @@ import { Platform } from 'react-native';
  * React Native types do not list, hence the plain object type.
  */
 export const webRtlProps: object = Platform.OS === 'web' ? { dir: 'rtl' } : {};
+
+/** Props that turn an element left to right on the web: the numbers typed in the form. */
+export const webLtrProps: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};

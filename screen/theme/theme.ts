@@ -70,10 +70,22 @@ export const sizes = {
   /** The logo's height: recognisable whatever the text size. */
   logoHeight: 56,
   icon: 20,
+  /**
+   * The narrowest a field's text gets beside its icon (times the font scale): a ten-digit number
+   * with its spaces, and the caret, at body size. In a narrower field the icon sits above the text.
+   */
+  fieldTextMinWidth: 100,
   buttonHeight: 52,
   fieldHeight: 52,
   maxContentWidth: 520,
 } as const;
+
+/**
+ * The padding at the sides of the screen and of the card on the web: a share of the window, from
+ * `spacing.sm` to `spacing.lg`. Chrome on Android applies large text as page zoom, so a 320 px
+ * phone at 200% is a 160 px window, where fixed paddings would leave a field 44 px for its number.
+ */
+export const webSidePadding = `clamp(${spacing.sm}px, 5vw, ${spacing.lg}px)`;
 
 export const shadows = {
   card: '0px 2px 10px rgba(0, 0, 0, 0.08)',
