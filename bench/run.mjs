@@ -550,8 +550,15 @@ async function main() {
     log('');
     log(`Dialled by a Send during the load (${lateSend.address} typed):`);
     for (const name of ['app', 'floor']) {
-      const addresses = samples[name].map((one) => one.late?.address ?? 'nothing');
-      log(`  ${name}: ${addresses.join(', ')}`);
+      const counts = new Map();
+      for (const one of samples[name]) {
+        const address = one.late?.address ?? 'nothing';
+        counts.set(address, (counts.get(address) ?? 0) + 1);
+      }
+      const seen = [...counts].map(
+        ([address, count]) => `${address} (${count} of ${samples[name].length})`,
+      );
+      log(`  ${name}: ${seen.join(', ')}`);
     }
     log('');
     log('Sizes:');
