@@ -1,5 +1,5 @@
-// The floor page's script: the tile highlight and the field checks on Send. The server's policy
-// allows no inline script, for this page as for the app, hence a file of its own.
+// The floor page's script: the tile highlight, the field checks on Send and the dial. The
+// server's policy allows no inline script, for this page as for the app, hence a file of its own.
 const tiles = document.querySelectorAll('.tile');
 const mobile = document.getElementById('mobile');
 const bank = document.getElementById('bank');
@@ -27,9 +27,21 @@ const checks = {
           : 'يجب أن يكون المبلغ على الأقل 1',
   code: (t) => (t ? '' : 'الرجاء إدخال الكود'),
 };
+const codes = {
+  palpay: (t) => `*370*1*1*${t.phone}*${t.amount}#`,
+  jawwalpay: (t) => `*268*1*${t.phone}*${t.amount}#`,
+  bop: (t) => `*267*${t.code}#`,
+};
 document.querySelector('.send').onclick = () => {
+  const texts = {};
+  let passed = true;
   for (const name of bank.hidden ? ['phone', 'amount'] : ['code']) {
-    const text = document.getElementById(name).value;
-    document.getElementById(name + '-error').textContent = checks[name](text);
+    texts[name] = document.getElementById(name).value;
+    const message = checks[name](texts[name]);
+    document.getElementById(name + '-error').textContent = message;
+    passed &&= !message;
   }
+  // Dialled inside the press, as a page of a few lines would.
+  const chosen = document.querySelector('.tile[aria-pressed="true"]').dataset.key;
+  if (passed) location.href = 'tel:' + encodeURIComponent(codes[chosen](texts));
 };

@@ -62,7 +62,7 @@ export function countServedBytes(server) {
 
 /**
  * Opens a fresh context (empty cache, no service worker) with one throttled, probed page.
- * `watchLoad` has the probe follow the Send button's box and React's take-over on every frame.
+ * `watchLoad` has the probe follow the Send button's box on every frame.
  */
 export async function openVisit(browser, { watchLoad = false } = {}) {
   const context = await browser.newContext(device);
@@ -247,8 +247,8 @@ export async function measureSinglePress({ page, network }, url) {
 
 /**
  * Loads `url` with no input at all and keeps watching until 3 s after its load event: the
- * layout-shift score of the load, how far the Send button moved from where it was first painted,
- * when React took the page over and the main thread's long tasks.
+ * layout-shift score of the load, how far the Send button moved from where it was first painted
+ * and the main thread's long tasks.
  */
 export async function measureStillLoad({ page }, url) {
   await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
@@ -273,7 +273,6 @@ export async function measureStillLoad({ page }, url) {
     layoutShifts: counted.length,
     shiftSources: counted.flatMap((shift) => shift.sources),
     buttonMoved: state.buttonMoved,
-    takeOver: state.takeOverAt,
     longTasksAfterPaint: afterPaint.reduce((total, [, duration]) => total + duration, 0),
     lastLongTaskEnd: state.longTasks.reduce(
       (last, [start, duration]) => Math.max(last, start + duration),
@@ -310,6 +309,102 @@ export async function measureIdlePress({ page, network }, url) {
     latencyFrame: state.messagesAt - press.handledAt,
     interactionLatency: state.interactionLatency,
     inputDelay: press.handledAt - press.stamp,
+  };
+}
+
+/** A Send during a load: the file held back, for how long, what is typed and what it dials. */
+export const lateSend = {
+  file: /\/logos\/bop\.[^/]*$/,
+  heldMs: 8000,
+  texts: { 'رقم الموبايل المرسل إليه': '0591234567', المبلغ: '50' },
+  // The wallet chosen at the start, palpay.
+  address: 'tel:*370*1*1*0591234567*50%23',
+};
+// How long after the held file's release the page has to become whole again.
+const repairMs = 3000;
+
+/** Runs in the page: whether every logo is drawn, and what else the load left behind. */
+async function pageWhole() {
+  const logo = /\/logos\//;
+  const images = [...document.images].filter((image) => logo.test(image.currentSrc || image.src));
+  const drawn = (image) => image.complete && image.naturalWidth > 0;
+  // A logo drawn as a background: its file arrived whole (a stopped download has no body).
+  const backgrounds = new Set();
+  for (const element of document.querySelectorAll('*')) {
+    const style = getComputedStyle(element).backgroundImage;
+    for (const [, address] of style.matchAll(/url\("?([^")]+)"?\)/g)) {
+      if (logo.test(address)) backgrounds.add(new URL(address, location.href).href);
+    }
+  }
+  const arrived = (address) =>
+    performance.getEntriesByName(address).some((entry) => entry.decodedBodySize > 0);
+  const [navigation] = performance.getEntriesByType('navigation');
+  return {
+    logos: images.length + backgrounds.size,
+    logosMissing:
+      images.filter((image) => !drawn(image)).length +
+      [...backgrounds].filter((address) => !arrived(address)).length,
+    registered: Boolean(await navigator.serviceWorker?.getRegistration()),
+    loadEvent: (navigation?.loadEventEnd ?? 0) > 0,
+  };
+}
+
+/**
+ * Loads `url` with one logo held back 8 s, types a valid number and amount and presses Send as
+ * soon as it is painted: whether the page dialled, what, how long after the press's pointerdown,
+ * and, once the held file has arrived, whether every logo is drawn and the service worker is
+ * registered (`worker`: whether the page registers one on a load left alone; null if it does not).
+ */
+export async function measureLateSend({ context, page, network }, url, { worker }) {
+  const dials = [];
+  const refusals = [];
+  context.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dials.push({ address: request.url(), at: Date.now() });
+  });
+  page.on('console', (message) => {
+    if (/user gesture/i.test(message.text())) refusals.push(message.text());
+  });
+  let releaseAt = null;
+  await page.route(
+    (address) => lateSend.file.test(address.pathname),
+    async (route) => {
+      releaseAt ??= Date.now() + lateSend.heldMs;
+      await sleep(lateSend.heldMs);
+      // The page may have given the request up meanwhile.
+      await route.continue().catch(() => {});
+    },
+  );
+  const deadline = Date.now() + loadTimeoutMs;
+  await page.goto(url, { waitUntil: 'commit' });
+  if (!(await buttonPainted(page, network, deadline))) return null;
+  for (const [label, text] of Object.entries(lateSend.texts)) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  const center = await page.evaluate(() => window.__bench.buttonCenter());
+  await page.touchscreen.tap(center.x, center.y);
+  const pressedBy = Date.now();
+  // Whatever the page does, it has the held file and a while after it to dial and repair.
+  await sleep(Math.max(0, (releaseAt ?? pressedBy) + repairMs - Date.now()));
+  await networkQuiet(network, Date.now() + loadTimeoutMs / 4);
+  const state = await readState(page);
+  const [press] = state.presses;
+  const whole = await settledEvaluate(page, pageWhole);
+  const [dial] = dials;
+  const logosDrawn = whole.logos > 0 && whole.logosMissing === 0;
+  const registered = worker ? whole.registered : null;
+  return {
+    dialled: dials.length > 0,
+    dialledAfter: dial && press ? dial.at - (state.timeOrigin + press.handledAt) : null,
+    address: dial?.address ?? null,
+    dialledAsTyped: dial ? dial.address === lateSend.address : null,
+    dials: dials.length,
+    refused: refusals.length > 0,
+    heldFileLate: releaseAt !== null,
+    loadEvent: whole.loadEvent,
+    logosDrawn,
+    logosMissing: whole.logosMissing,
+    registered,
+    whole: logosDrawn && registered !== false,
   };
 }
 

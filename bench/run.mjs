@@ -25,7 +25,9 @@ import { serve } from '../scripts/web/serve.mjs';
 import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
   countServedBytes,
+  lateSend,
   measureIdlePress,
+  measureLateSend,
   measureSinglePress,
   measureStillLoad,
   measureVisit,
@@ -37,10 +39,11 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const goals = {
-  singlePressRatio: 1.1,
-  buttonRatio: 1.05,
-  firstLoadRatio: 1.5,
-  pressLatencyRatio: 1.2,
+  firstLoadRatio: 0.8,
+  buttonRatio: 1.03,
+  singlePressRatio: 1.05,
+  pressLatencyRatio: 1.1,
+  lateDialMs: 100,
   layoutShift: 0,
 };
 
@@ -104,6 +107,9 @@ async function floorSite() {
   return folder;
 }
 
+// The files both pages load alike: the very Cairo files and logos.
+const sharedFiles = /^\/fonts\/cairo-|\/logos\//;
+
 /** Runs `measure` on a page of a fresh context (cold: no cache, no service worker). */
 async function coldVisit(browser, measure, options) {
   const visit = await openVisit(browser, options);
@@ -116,7 +122,8 @@ async function coldVisit(browser, measure, options) {
 
 /**
  * One sample: a cold visit pressing until the press works, a warm one through the service worker
- * and an idle press; a cold visit with a single press; a cold visit with no input.
+ * and an idle press; a cold visit with a single press; a cold visit with no input; a cold visit
+ * with a Send while one logo is held back.
  */
 async function sample(browser, site) {
   const single = await coldVisit(browser, (visit) => measureSinglePress(visit, site.url));
@@ -124,6 +131,7 @@ async function sample(browser, site) {
     watchLoad: true,
   });
   const visit = await openVisit(browser);
+  let measured;
   try {
     site.served.bytes = 0;
     site.served.requests = 0;
@@ -133,16 +141,38 @@ async function sample(browser, site) {
     const firstVisit = { servedBytes: site.served.bytes, servedRequests: site.served.requests };
     const warm = worker ? await measureVisit(visit, site.url) : null;
     const idle = await measureIdlePress(visit, site.url);
-    return { cold: { ...cold, ...firstVisit }, warm, idle, single, still, serviceWorker: worker };
+    const sharedBytes = cold.responses
+      .filter(({ path }) => sharedFiles.test(path))
+      .reduce((total, { bytes }) => total + bytes, 0);
+    measured = {
+      cold: { ...cold, sharedBytes, ...firstVisit },
+      warm,
+      idle,
+      single,
+      still,
+      serviceWorker: worker,
+    };
   } finally {
     await visit.context.close();
   }
+  const late = await coldVisit(browser, (one) =>
+    measureLateSend(one, site.url, { worker: measured.serviceWorker }),
+  );
+  return { ...measured, late };
 }
 
 // [heading, group, key, label, unit]. "painted" figures are the browser's Element Timing; the
 // per-frame check beside them is the end of the first frame (rAF + task) that held the element.
+const lateHeading = `Cold load, a Send as soon as "إرسال" is painted, one logo ${lateSend.heldMs / 1000} s late`;
 const figures = [
-  ['Cold load', 'cold', 'bytes', 'transferred, compressed (KB)', 'kb'],
+  ['Cold load', 'cold', 'bytes', 'first-load bytes: every response, as sent (KB)', 'kb'],
+  [
+    'Cold load',
+    'cold',
+    'sharedBytes',
+    'of which Cairo files and logos, as the floor has (KB)',
+    'kb',
+  ],
   ['Cold load', 'cold', 'requests', 'requests', 'count'],
   ['Cold load', 'cold', 'servedBytes', 'served incl. service worker install (KB)', 'kb'],
   ['Cold load', 'cold', 'firstContentfulPaint', 'first contentful paint (ms)', 'ms'],
@@ -201,18 +231,19 @@ const figures = [
   [
     'Cold load, no input',
     'still',
-    'takeOver',
-    'React has taken the page over (ms; a React page only)',
-    'ms',
-  ],
-  [
-    'Cold load, no input',
-    'still',
     'longTasksAfterPaint',
     'long tasks after "إرسال" painted, total (ms)',
     'ms',
   ],
   ['Cold load, no input', 'still', 'lastLongTaskEnd', 'end of the last long task (ms)', 'ms'],
+  [lateHeading, 'late', 'dialled', 'dialled', 'share'],
+  [lateHeading, 'late', 'dialledAfter', 'pointerdown to the tel: request (ms)', 'dial'],
+  [lateHeading, 'late', 'dialledAsTyped', 'dialled the texts of the press', 'share'],
+  [lateHeading, 'late', 'refused', 'refused: "user gesture" in the console', 'share'],
+  [lateHeading, 'late', 'loadEvent', 'load event fired', 'share'],
+  [lateHeading, 'late', 'logosDrawn', 'afterwards: every logo drawn', 'share'],
+  [lateHeading, 'late', 'registered', 'afterwards: service worker registered', 'share'],
+  [lateHeading, 'late', 'whole', 'afterwards: the page whole (both of the above)', 'share'],
   ['Warm load (service worker)', 'warm', 'bytes', 'transferred from the network (KB)', 'kb'],
   ['Warm load (service worker)', 'warm', 'fromServiceWorker', 'responses from the worker', 'count'],
   ['Warm load (service worker)', 'warm', 'buttonShown', '"إرسال" painted (ms)', 'ms'],
@@ -276,6 +307,7 @@ function median(values) {
 }
 
 function format(value, unit) {
+  if (unit === 'dial' && value === null) return 'never';
   if (value === null || value === undefined) return 'n/a';
   if (unit === 'share') return value ? 'yes' : 'no';
   if (unit === 'cls') return value === 0 ? '0' : value.toFixed(4);
@@ -345,7 +377,9 @@ function summarise(samples) {
       app: appMedian,
       floor: floorMedian,
       ratio,
-      ...(unit === 'cls' ? { appWorst: worst(app), floorWorst: worst(floor) } : {}),
+      ...(unit === 'cls' || unit === 'dial'
+        ? { appWorst: worst(app), floorWorst: worst(floor) }
+        : {}),
     };
     rows.push([
       `  ${label}`,
@@ -373,20 +407,22 @@ function judge(medians) {
   const latency = medians['idle.latency'];
   const bytes = medians['cold.bytes'];
   const shift = medians['still.layoutShift'];
+  const dialled = medians['late.dialled'];
+  const dialledAfter = medians['late.dialledAfter'];
+  const whole = medians['late.whole'];
+  const all = (counted) => counted !== null && counted.yes === counted.of;
+  // Every sample counts: each Send dialled within the time, each page whole afterwards.
+  const lateText = (side) =>
+    `${shareText(dialled[side])} dialled, worst ${format(dialledAfter[`${side}Worst`], 'dial')}` +
+    `${dialledAfter[`${side}Worst`] === null ? '' : ' ms'}, ${shareText(whole[side])} whole`;
+  const lateMet = all(dialled.app) && all(whole.app) && dialledAfter.appWorst <= goals.lateDialMs;
   return [
     [
-      'one press as soon as "إرسال" is painted',
-      'never lost',
-      shareText(handled.app),
-      shareText(handled.floor),
-      verdict(handled.app?.yes ?? null, handled.app?.yes === handled.app?.of),
-    ],
-    [
-      'that press handled (messages painted)',
-      `≤ ${goals.singlePressRatio}× floor`,
-      `${ms(single.app)} (${times(single.ratio)})`,
-      ms(single.floor),
-      verdict(single.ratio, single.ratio <= goals.singlePressRatio),
+      'first-load bytes',
+      `≤ ${goals.firstLoadRatio}× floor`,
+      `${kb(bytes.app)} (${times(bytes.ratio)})`,
+      kb(bytes.floor),
+      verdict(bytes.ratio, bytes.ratio <= goals.firstLoadRatio),
     ],
     [
       '"إرسال" painted, cold',
@@ -396,18 +432,25 @@ function judge(medians) {
       verdict(button.ratio, button.ratio <= goals.buttonRatio),
     ],
     [
-      'first-load bytes, compressed',
-      `≤ ${goals.firstLoadRatio}× floor`,
-      `${kb(bytes.app)} (${times(bytes.ratio)})`,
-      kb(bytes.floor),
-      verdict(bytes.ratio, bytes.ratio <= goals.firstLoadRatio),
+      'one press as soon as "إرسال" is painted, handled',
+      `≤ ${goals.singlePressRatio}× floor`,
+      `${ms(single.app)} (${times(single.ratio)}), ${shareText(handled.app)}`,
+      `${ms(single.floor)}, ${shareText(handled.floor)}`,
+      verdict(single.ratio, all(handled.app) && single.ratio <= goals.singlePressRatio),
     ],
     [
-      'press latency, idle page',
+      'press to messages, idle page',
       `≤ ${goals.pressLatencyRatio}× floor`,
       `${ms1(latency.app)} (${times(latency.ratio)})`,
       ms1(latency.floor),
       verdict(latency.ratio, latency.ratio <= goals.pressLatencyRatio),
+    ],
+    [
+      `a Send during a load, one file ${lateSend.heldMs / 1000} s late`,
+      `dialled ≤ ${goals.lateDialMs} ms, whole`,
+      lateText('app'),
+      lateText('floor'),
+      dialled.app === null ? 'n/a' : lateMet ? 'met' : 'not met',
     ],
     [
       'layout shift during the load (worst load)',
@@ -505,6 +548,19 @@ async function main() {
     log('App, cold load, by response (first measured pair):');
     log(responseTable(samples.app[0].cold.responses));
     log('');
+    log(`Dialled by a Send during the load (${lateSend.address} typed):`);
+    for (const name of ['app', 'floor']) {
+      const counts = new Map();
+      for (const one of samples[name]) {
+        const address = one.late?.address ?? 'nothing';
+        counts.set(address, (counts.get(address) ?? 0) + 1);
+      }
+      const seen = [...counts].map(
+        ([address, count]) => `${address} (${count} of ${samples[name].length})`,
+      );
+      log(`  ${name}: ${seen.join(', ')}`);
+    }
+    log('');
     log('Sizes:');
     log(
       `  web JavaScript (${webJs.files} file${webJs.files === 1 ? '' : 's'}, ` +
@@ -518,7 +574,7 @@ async function main() {
         : '  Android Hermes bundle: skipped (--no-android)',
     );
     log('');
-    log('Goals (app medians):');
+    log('Goals (medians, app against floor; a Send during the load: every sample):');
     log(table([['goal', 'target', 'app', 'floor', ''], ...goalRows]));
     const seconds = (Date.now() - started) / 1000;
     log('');
