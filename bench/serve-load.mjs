@@ -131,7 +131,7 @@ async function main() {
   const served = [];
   for (const file of await filesUnder(options.folder)) {
     const name = relative(options.folder, file).split('\\').join('/');
-    if (/\.(br|gz)$/.test(name) || name === '_headers' || name === 'metadata.json') continue;
+    if (/\.(br|gz)$/.test(name) || name === '_headers' || name === '_files.json') continue;
     served.push({ name, size: (await stat(file)).size });
   }
   if (served.length === 0) {
