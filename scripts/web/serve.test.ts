@@ -773,3 +773,65 @@ setTimeout(() => process.exit(0), 10_000);`;
     }
   });
 });
+
+describe('the headers file, read as the hosts read it', () => {
+  /** The headers `_headers` gives `address`: every matching rule's, repeated ones joined. */
+  function hostHeaders(file: string, address: string): Record<string, string> {
+    const headers: Record<string, string> = {};
+    let matches = false;
+    for (const line of file.split('\n').filter((text) => text.trim())) {
+      if (!/^\s/.test(line)) {
+        const parts = line.trim().split('*');
+        const escaped = parts.map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+        matches = new RegExp(`^${escaped.join('.*')}$`).test(address);
+      } else if (matches) {
+        const colon = line.indexOf(':');
+        const name = line.slice(0, colon).trim().toLowerCase();
+        const value = line.slice(colon + 1).trim();
+        headers[name] = headers[name] ? `${headers[name]}, ${value}` : value;
+      }
+    }
+    return headers;
+  }
+  // The page each address is, by the policy its own meta tag declares.
+  const pages: Record<string, string> = {
+    '/': policies.index,
+    '/index.html': policies.index,
+    '/about.html': policies.about,
+    '/about': policies.about,
+  };
+  const addresses = () => [
+    ...new Set([
+      ...Object.keys(pages),
+      ...Object.keys(JSON.parse(readFileSync(join(folders.built, fileList), 'utf8'))),
+    ]),
+  ];
+
+  test('gives every address the policy and cache rule our server sends', async () => {
+    const file = readFileSync(join(folders.built, '_headers'), 'utf8');
+    const seen = [];
+    for (const address of addresses()) {
+      const fromFile = hostHeaders(file, address);
+      const { headers } = await fetchRaw(servers.built?.port ?? 0, 'GET', address);
+      seen.push({
+        address,
+        policy: fromFile['content-security-policy'],
+        cache: fromFile['cache-control'] ?? 'no-cache',
+        nosniff: fromFile['x-content-type-options'],
+        referrer: fromFile['referrer-policy'],
+      });
+      expect(seen.at(-1)).toEqual({
+        address,
+        policy: headers['content-security-policy'],
+        cache: headers['cache-control'],
+        nosniff: headers['x-content-type-options'],
+        referrer: headers['referrer-policy'],
+      });
+    }
+    // Each page once, with the policy of its own meta tag.
+    const withPolicy = seen.filter(({ policy }) => policy);
+    expect(Object.fromEntries(withPolicy.map(({ address, policy }) => [address, policy]))).toEqual(
+      pages,
+    );
+  });
+});
