@@ -49,7 +49,7 @@ const allowed = 'GET, HEAD';
 // once, though: 64 KB of 18-byte requests is 3,640 of them, some 2 KB of memory each until the
 // connection is gone, which is what bounds the server's memory at `maxConnections` such reads.
 // Past `maxWaiting` the connection is dropped.
-export const limits = {
+const limits = {
   readAhead: 8,
   maxWaiting: 1024,
   maxConnections: 64,
@@ -264,7 +264,7 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
   }
 
   async function respond(req, res, signal) {
-    if (req.headers['content-length'] || req.headers['transfer-encoding']) {
+    if (Number(req.headers['content-length'] ?? 0) !== 0 || req.headers['transfer-encoding']) {
       // We take no body: the connection ends with the answer rather than read it.
       const method = req.method === 'GET' || req.method === 'HEAD';
       return method

@@ -613,6 +613,21 @@ describe('the server under clients that misbehave', () => {
     expect(head(text).headers['x-content-type-options']).toBe('nosniff');
   }, 30_000);
 
+  test('a connection that sends nothing, or nothing after an answer, is closed', async () => {
+    const [silent, idle] = await Promise.all([
+      exchange(port(), () => {}, 20_000),
+      exchange(
+        port(),
+        (socket) => socket.write('GET /about.html HTTP/1.1\r\nHost: x\r\n\r\n'),
+        20_000,
+      ),
+    ]);
+    expect(silent.closedMs).toBeLessThan(12_000);
+    expect(head(idle.text).status).toBe(200);
+    expect(idle.closedMs).toBeGreaterThan(4_000);
+    expect(idle.closedMs).toBeLessThan(7_000);
+  }, 30_000);
+
   test.each([
     ['GET', 400],
     ['HEAD', 400],
@@ -626,6 +641,11 @@ describe('the server under clients that misbehave', () => {
     expect(head(text).status).toBe(status);
     expect(head(text).headers.connection).toBe('close');
     expect(closedMs).toBeLessThan(1_000);
+  });
+
+  test('a GET that says its body is empty is answered', async () => {
+    const response = await fetchRaw(port(), 'GET', '/about.html', { 'Content-Length': '0' });
+    expect(response.status).toBe(200);
   });
 
   test('a target in absolute form is answered as its path', async () => {
