@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
 import { compressFolder } from '../scripts/web/compress.mjs';
+import { writeFileList } from '../scripts/web/file-list.mjs';
 import { serve } from '../scripts/web/serve.mjs';
 import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
@@ -102,8 +103,10 @@ async function floorSite() {
   const cairo = await writeWebFonts(join(folder, 'fonts'));
   const page = join(folder, 'index.html');
   await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
-  // Served compressed as the app is: the server sends the copies the build step writes.
+  // Served compressed as the app is: the server sends the copies the build step writes, from the
+  // list the build writes last.
   await compressFolder(folder);
+  await writeFileList(folder);
   return folder;
 }
 

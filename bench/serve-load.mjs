@@ -1,12 +1,13 @@
 // Loads a fresh static server (in a process of its own) on a finished web build and prints what
 // it costs: the time of concurrent first requests for the build's largest file, and the server's
 // memory (RSS) under pipelined requests for that file, once from clients that read the answers
-// and once from clients that read nothing. It asserts nothing.
+// and once from clients that read nothing, and what clients that pipeline and reset leave behind
+// (open files, memory, the next answer's time). It asserts nothing.
 // Usage: node bench/serve-load.mjs [--requests N] [--connections N] [--pipelined N]
 //          [--server path/to/serve.mjs] [folder]
 //   (folder: a finished web build, dist/ by default; run `npm run build:web` first)
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -114,6 +115,23 @@ function pipeline(port, path, count, { read, holdMs }) {
   });
 }
 
+/** A client that writes `text` in one go, reads nothing and resets the connection after `ms`. */
+function resetAfter(port, text, ms) {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(text);
+      setTimeout(() => {
+        socket.resetAndDestroy();
+        done();
+      }, ms);
+    });
+    socket.pause();
+    socket.on('error', () => done());
+  });
+}
+
+const openFiles = (pid) => readdirSync(`/proc/${pid}/fd`).length;
+
 /** Runs `attack` while sampling the server's memory; returns the attack's result and the peak. */
 async function underAttack(pid, attack) {
   const before = memory(pid).rss;
@@ -131,7 +149,7 @@ async function main() {
   const served = [];
   for (const file of await filesUnder(options.folder)) {
     const name = relative(options.folder, file).split('\\').join('/');
-    if (/\.(br|gz)$/.test(name) || name === '_headers' || name === 'metadata.json') continue;
+    if (/\.(br|gz)$/.test(name) || name === '_headers' || name === '_files.json') continue;
     served.push({ name, size: (await stat(file)).size });
   }
   if (served.length === 0) {
@@ -185,7 +203,60 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+/**
+ * Clients that pipeline and reset: `rounds` rounds of `connections` connections, each one write of
+ * `count` requests for `path` (as many as 64 KB holds when 0), reset after `ms`. Prints the
+ * server's open files and memory before and a second after, and the next request's answer.
+ */
+async function resets(script, folder, { rounds, connections, count, path, ms }) {
+  const { child, port } = await startServer(script, folder);
+  try {
+    const request = `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
+    const text = request.repeat(count || Math.floor(65536 / request.length));
+    await get(port, '/');
+    const files = openFiles(child.pid);
+    const { before, highest } = await underAttack(child.pid, async () => {
+      for (let round = 0; round < rounds; round += 1) {
+        await Promise.all(Array.from({ length: connections }, () => resetAfter(port, text, ms)));
+      }
+    });
+    await new Promise((done) => setTimeout(done, 1000));
+    const next = await Promise.race([
+      get(port, '/'),
+      new Promise((done) => setTimeout(() => done(undefined), 10_000)),
+    ]);
+    const requests = text.length / request.length;
+    console.log(
+      `${rounds} × ${connections} connections × ${requests} pipelined GET ${path}, reset after ` +
+        `${ms} ms: open files ${files} before, ${openFiles(child.pid)} a second after; RSS ` +
+        `${before.toFixed(0)} MB before, ${highest.toFixed(0)} MB at the most; next GET / ` +
+        (next ? `${next.status} in ${next.ms.toFixed(0)} ms` : 'no answer in 10 s'),
+    );
+  } finally {
+    child.kill();
+  }
+}
+
+main()
+  .then(async () => {
+    const options = parseArgs(process.argv.slice(2));
+    const server = resolve(options.server);
+    await resets(server, options.folder, {
+      rounds: 20,
+      connections: 5,
+      count: 100,
+      path: '/',
+      ms: 200,
+    });
+    await resets(server, options.folder, {
+      rounds: 1,
+      connections: 50,
+      count: 0,
+      path: '/favicon.png',
+      ms: 3000,
+    });
+  })
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test, waitForLoad } from './fixtures';
 
 type Manifest = {
@@ -64,4 +66,53 @@ test('after one visit the app reloads and works with the network cut', async ({
   await expect(page.getByRole('radio', { name: 'بنك فلسطين', exact: true })).toBeChecked();
   await page.getByRole('button', { name: 'إرسال', exact: true }).tap();
   await expect(page.getByRole('alert')).toHaveText(['الرجاء إدخال الكود']);
+});
+
+/** Opens the app and waits until its service worker controls the page. */
+async function underServiceWorker(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+for (const [address, status, type] of [
+  ['/fonts/OFL.txt', 200, 'text/plain; charset=utf-8'],
+  ['/sw.js', 200, 'text/javascript; charset=utf-8'],
+  ['/favicon.png?x', 200, 'image/png'],
+  ['/missing.css', 404, 'text/plain; charset=utf-8'],
+  ['/fonts/missing', 200, 'text/html; charset=utf-8'],
+] as const) {
+  test(`under the service worker, going to ${address} gives what the server gives (${status} ${type})`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await underServiceWorker(page);
+    // Chrome asks for /favicon.ico beside a document that names no icon; the build has none.
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    const response = await page.goto(address);
+    const server = await request.get(address);
+    expect([response?.status(), response?.headers()['content-type']]).toEqual([status, type]);
+    expect(await response?.body()).toEqual(await server.body());
+    if (status === 404) {
+      // The missing file's own answer, which the browser reports as it should.
+      expect(watch.problems).toEqual([
+        'console error: Failed to load resource: the server responded with a status of 404 (Not Found)',
+      ]);
+      watch.problems.length = 0;
+    }
+  });
+}
+
+test('under the service worker, an address of the app is the app page with the network cut', async ({
+  page,
+  context,
+}) => {
+  await underServiceWorker(page);
+  await context.setOffline(true);
+  const response = await page.goto('/send/money?to=1.5');
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('heading', { name: 'دفع USSD' })).toBeVisible();
 });

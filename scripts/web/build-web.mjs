@@ -7,8 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
-import { compressedLast, compressFolder } from './compress.mjs';
+import { compressFolder } from './compress.mjs';
 import { addController } from './controller/build.mjs';
+import { fileListName, writeFileList } from './file-list.mjs';
 import { hashedAssetFile, writeHeaders } from './headers.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
@@ -81,6 +82,9 @@ async function addServiceWorker() {
     clientsClaim: true,
     skipWaiting: true,
     navigateFallback: '/index.html',
+    // Only the app's own addresses, those without a file extension, get the page; a file or a
+    // missing one goes to its precached copy or the network, as it would without the worker.
+    navigateFallbackAllowlist: [/^\/[^.?]*(?:\?.*)?$/],
     // The about page, under both of the addresses the server and the hosts give it, with or
     // without a query (which the precache does not look past).
     navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
@@ -105,6 +109,8 @@ export async function buildWeb() {
   await writeHeaders(dist);
   const precached = await addServiceWorker();
   await compressFolder(dist);
+  // Last: the server answers from this list alone, and its presence marks a finished build.
+  await writeFileList(dist);
   return precached;
 }
 
@@ -121,8 +127,7 @@ async function newestChange(path) {
 
 /** Whether dist/ holds a finished build newer than every source it is made from. */
 export async function webBuildIsCurrent() {
-  // The compression step writes this file last, so its presence marks a finished build.
-  const built = await stat(join(dist, compressedLast)).catch(() => undefined);
+  const built = await stat(join(dist, fileListName)).catch(() => undefined);
   if (!built) return false;
   const times = await Promise.all(sources.map((source) => newestChange(join(root, source))));
   return Math.max(...times) <= built.mtimeMs;

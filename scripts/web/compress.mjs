@@ -2,7 +2,7 @@
 // at build time, so that the server only has to pick one; compressing per request at brotli's
 // highest level made a cold server take seconds per file.
 import { readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -25,10 +25,6 @@ export const compressibleExtensions = new Set([
 ]);
 // Below this, the headers of a compressed response outweigh what it saves.
 const minimumBytes = 1024;
-// Its compressed copies are written last: their presence marks a finished build.
-const lastFile = 'sw.js';
-/** The file whose presence marks a folder compressed to the end. */
-export const compressedLast = `${lastFile}.gz`;
 
 async function compressFile(path) {
   const raw = await readFile(path);
@@ -52,9 +48,6 @@ export async function compressFolder(folder) {
   const files = (await filesUnder(folder)).filter((path) =>
     compressibleExtensions.has(extname(path)),
   );
-  const last = files.filter((path) => path === join(folder, lastFile));
-  const rest = files.filter((path) => path !== join(folder, lastFile));
-  const counts = await Promise.all(rest.map(compressFile));
-  for (const path of last) counts.push(await compressFile(path));
+  const counts = await Promise.all(files.map(compressFile));
   return counts.reduce((sum, count) => sum + count, 0);
 }
