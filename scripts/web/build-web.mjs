@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { compressedLast, compressFolder } from './compress.mjs';
-import { addController } from './controller/build.mjs';
 import { hashedAssetFile, writeHeaders } from './headers.mjs';
+import { addController } from './inline-controller.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
@@ -97,8 +97,8 @@ export async function buildWeb() {
   const cairo = await writeFonts();
   await copyPublic();
   await addFonts(cairo);
-  const { looks } = await prerender(dist);
-  await addController(dist, looks);
+  await prerender(dist);
+  await addController(dist);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
   // Cairo's licence travels with the font files.
   await copyFile(join(root, 'assets', 'fonts', 'OFL.txt'), join(dist, 'fonts', 'OFL.txt'));
