@@ -180,16 +180,23 @@ test.describe('with the keyboard and a screen reader', () => {
     await expect(phoneField(page)).toBeFocused();
   });
 
-  test('the focused field looks different from the field at rest', async ({ page }) => {
-    await page.addStyleTag({ content: 'input { caret-color: transparent !important; }' });
-    const box = phoneField(page).locator('..');
-    await page.evaluate(() => document.fonts.ready);
-    const rest = await box.screenshot({ animations: 'disabled' });
+  test('only the focused field wears the focus ring, whichever it is', async ({ page }) => {
+    const rings = () =>
+      page
+        .locator('input[data-part="input"]')
+        .evaluateAll((inputs) =>
+          inputs.map((input) => getComputedStyle(input.parentElement!.parentElement!).outlineWidth),
+        );
+    expect(await rings()).toEqual(['0px', '0px', '0px']);
     await phoneField(page).focus();
-    const focused = await box.screenshot({ animations: 'disabled' });
-    expect(focused.equals(rest)).toBe(false);
-    await phoneField(page).blur();
-    expect((await box.screenshot({ animations: 'disabled' })).equals(rest)).toBe(true);
+    expect(await rings()).toEqual(['2px', '0px', '0px']);
+    await amountField(page).focus();
+    expect(await rings()).toEqual(['0px', '2px', '0px']);
+    await tile(page, 'بنك فلسطين').tap();
+    await codeField(page).focus();
+    expect(await rings()).toEqual(['0px', '0px', '2px']);
+    await codeField(page).blur();
+    expect(await rings()).toEqual(['0px', '0px', '0px']);
   });
 });
 

@@ -38,22 +38,31 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /**
- * Holds the logos back, and with them the page's load event, until the returned function is
- * called: the user's actions then come before the load however busy the machine running the test
- * is, and the page loads as the phone would load it otherwise.
+ * Holds the logos back, and with them the page's load, until the returned function is called: the
+ * user's actions then come before the load however busy the machine running the test is, and the
+ * page loads as the phone would load it otherwise.
  */
-async function holdLoad(page: Page): Promise<() => Promise<void>> {
+async function holdLoad(page: Page, files = '**/assets/**'): Promise<() => Promise<void>> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/**', async (route) => {
+  await page.route(files, async (route) => {
     await held;
     await route.continue();
   });
   return async () => {
-    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    expect(await logosDrawn(page)).toBe(false);
     release();
-    await waitForLoad(page);
+    // A dial during the load ends it without a load event: what counts is that it is whole.
+    await expect.poll(() => logosDrawn(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
   };
+}
+
+/** Whether every logo of the page has arrived and been decoded. */
+function logosDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
 }
 
 /** One thing the user does. */
@@ -156,7 +165,7 @@ const sequences: Sequence[] = [
     texts: { phone: '0591234567', amount: '12.5' },
     messages: [amountWholeMessage],
     focus: 'send',
-    dials: [],
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
     did: 'sent a filled form, then chose another wallet, before the load',
@@ -170,10 +179,10 @@ const sequences: Sequence[] = [
     wallet: 'جوال باي',
     texts: { phone: '0591234567', amount: '12' },
     focus: { tile: 'جوال باي' },
-    dials: [],
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
-    did: 'sent twice with another amount before the load: only the latest is dialled',
+    did: 'sent twice with another amount before the load: each is dialled as it was sent',
     steps: [
       { type: ['phone', '0591234567'] },
       { type: ['amount', '12'] },
@@ -185,7 +194,7 @@ const sequences: Sequence[] = [
     wallet: 'بال باي',
     texts: { phone: '0591234567', amount: '120' },
     focus: 'send',
-    dials: ['tel:*370*1*1*0591234567*120%23'],
+    dials: ['tel:*370*1*1*0591234567*12%23', 'tel:*370*1*1*0591234567*120%23'],
   },
   {
     did: 'sent the empty form before the load, then fixed it and sent again',
@@ -288,22 +297,32 @@ test.describe('on a slow phone and network, on a cold page, over the whole load'
     });
   }
 
-  test('a Send before the load leaves the service worker to register at the load', async ({
+  test('a Send while one logo is held back dials at once; the page is whole afterwards', async ({
     page,
     watch,
   }) => {
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
     await throttle(page);
-    const load = await holdLoad(page);
+    const load = await holdLoad(page, '**/logos/bop*');
     await page.goto('/', { waitUntil: 'commit' });
     await field(page, 'phone').fill('0591234567');
     await field(page, 'amount').fill('9');
+
     await sendButton(page).tap();
-    expect(watch.dialed).toEqual([]);
+    await field(page, 'amount').focus();
+    await page.keyboard.type('0');
+    await tile(page, 'جوال باي').tap();
+    // Dialled inside the press, while the logo is still on its way.
+    expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
     await load();
 
-    await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    await expect(field(page, 'amount')).toHaveValue('90');
+    await expect(tile(page, 'جوال باي')).toBeChecked();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(new URL(scope).pathname).toBe('/');
+    expect(said.filter((text) => /user gesture/i.test(text))).toEqual([]);
   });
 });
 
