@@ -141,7 +141,7 @@ export const FormField = memo(function FormField({
             onBlur={() => setFocused(false)}
             returnKeyType={returnKeyType}
             // The field that moves on keeps the keyboard up; the last one lets it go, so that the
-            // messages or the dialler are seen (on the web Enter keeps the focus: see below).
+            // messages or the dialler are seen.
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             {...fieldAccessibilityProps(name, label, hint, message)}
             placeholderTextColor="transparent"
@@ -155,7 +155,6 @@ export const FormField = memo(function FormField({
             contextMenuHidden={secret}
             // An empty field or a Latin hint would otherwise turn the text left to right.
             {...webRtlProps}
-            {...webInputProps}
             style={[styles.input, webInputStyle]}
           />
         </View>
@@ -170,9 +169,6 @@ export const FormField = memo(function FormField({
     </View>
   );
 });
-
-// On the web Enter sends from any field and leaves the focus in it, as the button does.
-const webInputProps = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
 // The field's own ring shows the focus; the browser's box inside it would be a second one. The
 // types do not list the CSS value "none", hence the cast.
