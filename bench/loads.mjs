@@ -62,7 +62,7 @@ export function countServedBytes(server) {
 
 /**
  * Opens a fresh context (empty cache, no service worker) with one throttled, probed page.
- * `watchLoad` has the probe follow the Send button's box and React's take-over on every frame.
+ * `watchLoad` has the probe follow the Send button's box on every frame.
  */
 export async function openVisit(browser, { watchLoad = false } = {}) {
   const context = await browser.newContext(device);
@@ -247,8 +247,8 @@ export async function measureSinglePress({ page, network }, url) {
 
 /**
  * Loads `url` with no input at all and keeps watching until 3 s after its load event: the
- * layout-shift score of the load, how far the Send button moved from where it was first painted,
- * when React took the page over and the main thread's long tasks.
+ * layout-shift score of the load, how far the Send button moved from where it was first painted
+ * and the main thread's long tasks.
  */
 export async function measureStillLoad({ page }, url) {
   await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
@@ -273,7 +273,6 @@ export async function measureStillLoad({ page }, url) {
     layoutShifts: counted.length,
     shiftSources: counted.flatMap((shift) => shift.sources),
     buttonMoved: state.buttonMoved,
-    takeOver: state.takeOverAt,
     longTasksAfterPaint: afterPaint.reduce((total, [, duration]) => total + duration, 0),
     lastLongTaskEnd: state.longTasks.reduce(
       (last, [start, duration]) => Math.max(last, start + duration),

@@ -7,8 +7,8 @@
  * first painted, two ways: the browser's Element Timing (the probe marks those texts as they are
  * inserted) and a per-frame check that notes the end of the frame that first holds them. Also
  * keeps the browser's layout-shift entries, long tasks and where each press landed; with
- * `watchLoad`, also how far the Send button has moved from where it was first painted and when
- * React took the page over (checked on every frame, so only where a load is watched untouched).
+ * `watchLoad`, also how far the Send button has moved from where it was first painted (checked on
+ * every frame, so only where a load is watched untouched).
  */
 export function installProbe({ buttonText, messages, fontFamilies, watchLoad = false }) {
   const state = {
@@ -23,8 +23,6 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
     layoutShifts: [],
     // Main-thread tasks of 50 ms or more: [start, duration].
     longTasks: [],
-    // A React page: when React had claimed the page's last control (its hydration done).
-    takeOverAt: null,
     // The largest distance, in CSS pixels, an edge of the Send button moved after its first frame.
     buttonMoved: null,
     interactionLatency: null,
@@ -55,7 +53,7 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
     return null;
   };
 
-  // The button may be replaced (a take-over that draws the screen afresh): the one on screen.
+  // The button may be replaced (a page that draws its screen afresh): the one on screen.
   const buttonBox = () => {
     if (!button || !button.isConnected) button = findButton();
     return button ? button.getBoundingClientRect() : null;
@@ -113,17 +111,7 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
     return fontFamilies.every((family) => loaded.has(family));
   };
 
-  // React marks each DOM node it has claimed; the last control of the page is claimed last.
-  const claimedByReact = () => {
-    const controls = document.querySelectorAll('[role=button], button');
-    const last = controls[controls.length - 1];
-    return Boolean(last) && Object.keys(last).some((key) => key.startsWith('__reactFiber$'));
-  };
-
   const frame = () => {
-    if (watchLoad && state.takeOverAt === null && claimedByReact()) {
-      state.takeOverAt = performance.now();
-    }
     if (!buttonSeen) {
       button = findButton();
       if (button) {

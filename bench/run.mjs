@@ -201,13 +201,6 @@ const figures = [
   [
     'Cold load, no input',
     'still',
-    'takeOver',
-    'React has taken the page over (ms; a React page only)',
-    'ms',
-  ],
-  [
-    'Cold load, no input',
-    'still',
     'longTasksAfterPaint',
     'long tasks after "إرسال" painted, total (ms)',
     'ms',

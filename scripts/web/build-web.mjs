@@ -16,16 +16,16 @@ import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The folder the web app is built into. */
 export const dist = join(root, 'dist');
-// Everything the export is made from; a change to any of these makes dist/ out of date.
-const sources = [
+/** Everything the page is made from; a change to any of these makes dist/ out of date. */
+export const sources = [
   'app',
   'screen',
   'rules',
+  'web',
   'app-identity.json',
   'assets',
   'public',
   'app.config.ts',
-  'babel.config.js',
   'package-lock.json',
   'scripts/web',
 ];
@@ -84,7 +84,7 @@ async function addServiceWorker() {
     // The about page, under both of the addresses the server and the hosts give it, with or
     // without a query (which the precache does not look past).
     navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
-    // Bundles and assets carry a content hash in their names.
+    // Assets carry a content hash in their names.
     dontCacheBustURLsMatching: hashedAssetFile,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });

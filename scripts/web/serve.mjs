@@ -44,9 +44,8 @@ const encodings = [
 ];
 const allowed = 'GET, HEAD';
 // What the build leaves in the folder for the hosts and for itself, never a page's resource: the
-// compressed copies (sent only in place of their originals), the headers file and Expo's
-// metadata.json.
-const leftover = /\.(br|gz)$|^\/(_headers|metadata\.json)$/;
+// compressed copies (sent only in place of their originals) and the headers file.
+const leftover = /\.(br|gz)$|^\/_headers$/;
 // Pipelined requests waiting on one connection before it is read no further (browsers do not
 // pipeline; a client that does waits, in TCP's own flow control), and before it is dropped (more
 // than one read of the socket can bring).

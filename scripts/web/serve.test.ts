@@ -15,7 +15,7 @@ const moduleUrl = (name: string) => pathToFileURL(join(__dirname, name)).href;
 const indexPolicy = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
 const aboutPolicy = "default-src 'self'; script-src 'self'";
 const immutable = 'public, max-age=31536000, immutable';
-const hashedBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+const hashedBundle = '/assets/web/page.0123456789abcdef0123456789abcdef.js';
 const hashedLogo = '/assets/assets/logos/palpay.2707dafe2c2bdcaf66ff941cf4862b43.png';
 // Large enough to be worth compressing.
 const secret = 'a file outside the served folder';
@@ -114,7 +114,6 @@ beforeAll(async () => {
     [hashedBundle]: bundleText,
     [hashedLogo]: png,
     'icons/icon-192.png': png,
-    'metadata.json': '{"version":0,"bundler":"metro"}\n',
   });
   finishBuild(built);
   // Links that lead out of the folder, and one that stays inside it.
@@ -213,11 +212,11 @@ const rows: [
     null,
     '/manifest.webmanifest',
   ],
-  // A hashed bundle of an earlier build: gone, and never cached.
+  // A hashed file of an earlier build: gone, and never cached.
   [
     'built',
     'GET',
-    '/_expo/static/js/web/main-ffffffffffffffffffff.js',
+    '/assets/web/page.ffffffffffffffffffff.js',
     'br',
     404,
     plain,
@@ -230,7 +229,6 @@ const rows: [
   // What the build leaves beside the files is not served under its own name.
   ['built', 'GET', `${bundle}.br`, 'br', 404, plain, 'no-cache', null, null, null],
   ['built', 'GET', '/index.html.gz', '', 404, plain, 'no-cache', null, null, null],
-  ['built', 'GET', '/metadata.json', 'br', 404, plain, 'no-cache', null, null, null],
   ['built', 'GET', '/_headers', 'br', 200, html, 'no-cache', 'br', 'index', '/index.html'],
   // Links are followed only as far as the folder.
   ['built', 'GET', '/secret.txt', '', 404, plain, 'no-cache', null, null, null],
