@@ -25,8 +25,8 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      // The controller's reading of the screen's markup, against the screen's renders.
-      testMatch: [...appCode, '<rootDir>/scripts/web/controller/*.web.test.{ts,tsx}'],
+      // With the page's controller and its reading of the screen's markup.
+      testMatch: [...appCode, '<rootDir>/web/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: [
         require.resolve('jest-expo/src/preset/setup-web.js'),

@@ -38,22 +38,31 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /**
- * Holds the logos back, and with them the page's load event, until the returned function is
- * called: the user's actions then come before the load however busy the machine running the test
- * is, and the page loads as the phone would load it otherwise.
+ * Holds the logos back, and with them the page's load, until the returned function is called: the
+ * user's actions then come before the load however busy the machine running the test is, and the
+ * page loads as the phone would load it otherwise.
  */
-async function holdLoad(page: Page): Promise<() => Promise<void>> {
+async function holdLoad(page: Page, files = '**/assets/**'): Promise<() => Promise<void>> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/**', async (route) => {
+  await page.route(files, async (route) => {
     await held;
     await route.continue();
   });
   return async () => {
-    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    expect(await logosDrawn(page)).toBe(false);
     release();
-    await waitForLoad(page);
+    // A dial during the load ends it without a load event: what counts is that it is whole.
+    await expect.poll(() => logosDrawn(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
   };
+}
+
+/** Whether every logo of the page has arrived and been decoded. */
+function logosDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
 }
 
 /** One thing the user does. */
@@ -63,16 +72,47 @@ type Step =
   | { type: [Field, string] }
   | { press: string }
   | 'send'
-  /** The page's load event, which the steps before it come ahead of. */
+  /** The end of the page's load, which the steps before it come ahead of. */
   | 'load';
 
-async function play(page: Page, step: Step, load: () => Promise<void>): Promise<void> {
+/**
+ * Appends `text` to a field as typing would, once a dial has been made: Chromium, having no
+ * dialler, then asks whether to open an outside app for tel: and holds back the tab's touches and
+ * keys until answered (see send-money.spec.ts), so what the user does next goes in as DOM events.
+ */
+async function typeAfterDial(page: Page, name: Field, text: string): Promise<void> {
+  const input = field(page, name);
+  await input.focus();
+  await input.fill((await input.inputValue()) + text);
+}
+
+/** A tap once a dial has been made (see typeAfterDial): the focus, then the click. */
+async function tapAfterDial(target: Locator): Promise<void> {
+  await target.focus();
+  await target.dispatchEvent('click');
+}
+
+async function play(page: Page, step: Step, load: () => Promise<void>, watch: Watch) {
+  const prompted = watch.dialed.length > 0;
   if (step === 'load') return load();
-  if (step === 'send') return sendButton(page).tap();
-  if ('tap' in step) return tile(page, step.tap).tap();
-  if ('tapField' in step) return field(page, step.tapField).tap();
-  if ('press' in step) return page.keyboard.press(step.press);
+  if (step === 'send') {
+    await (prompted ? tapAfterDial(sendButton(page)) : sendButton(page).tap());
+    // A dial's prompt comes up at once: the next step knows of it.
+    return page.waitForTimeout(200);
+  }
+  if ('tap' in step) {
+    return prompted ? tapAfterDial(tile(page, step.tap)) : tile(page, step.tap).tap();
+  }
+  if ('tapField' in step) {
+    return prompted ? field(page, step.tapField).focus() : field(page, step.tapField).tap();
+  }
+  if ('press' in step) {
+    // The prompt would swallow the key: no sequence presses one after a dial.
+    expect(prompted).toBe(false);
+    return page.keyboard.press(step.press);
+  }
   const [name, text] = step.type;
+  if (prompted) return typeAfterDial(page, name, text);
   // Key by key, after what the field holds: a burst of typing.
   await field(page, name).focus();
   await page.keyboard.type(text);
@@ -156,7 +196,7 @@ const sequences: Sequence[] = [
     texts: { phone: '0591234567', amount: '12.5' },
     messages: [amountWholeMessage],
     focus: 'send',
-    dials: [],
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
     did: 'sent a filled form, then chose another wallet, before the load',
@@ -170,22 +210,21 @@ const sequences: Sequence[] = [
     wallet: 'جوال باي',
     texts: { phone: '0591234567', amount: '12' },
     focus: { tile: 'جوال باي' },
-    dials: [],
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
-    did: 'sent twice with another amount before the load: only the latest is dialled',
+    did: 'sent a filled form and typed on before the load: the dial keeps the texts of the press',
     steps: [
       { type: ['phone', '0591234567'] },
       { type: ['amount', '12'] },
       'send',
       { type: ['amount', '0'] },
-      'send',
       'load',
     ],
     wallet: 'بال باي',
     texts: { phone: '0591234567', amount: '120' },
-    focus: 'send',
-    dials: ['tel:*370*1*1*0591234567*120%23'],
+    focus: 'amount',
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
     did: 'sent the empty form before the load, then fixed it and sent again',
@@ -282,28 +321,37 @@ test.describe('on a slow phone and network, on a cold page, over the whole load'
       const loaded = page.goto('/', { waitUntil: 'commit' });
       await expect(sendButton(page)).toBeVisible();
 
-      for (const step of sequence.steps) await play(page, step, load);
+      for (const step of sequence.steps) await play(page, step, load, watch);
       await loaded;
       await expectEnd(page, watch, sequence);
     });
   }
 
-  test('a Send before the load leaves the service worker to register at the load', async ({
+  test('a Send while one logo is held back dials at once; the page is whole afterwards', async ({
     page,
     watch,
   }) => {
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
     await throttle(page);
-    const load = await holdLoad(page);
+    const load = await holdLoad(page, '**/logos/bop*');
     await page.goto('/', { waitUntil: 'commit' });
     await field(page, 'phone').fill('0591234567');
     await field(page, 'amount').fill('9');
+
     await sendButton(page).tap();
-    expect(watch.dialed).toEqual([]);
+    // Dialled inside the press, while the logo is still on its way.
+    await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    await typeAfterDial(page, 'amount', '0');
+    await tapAfterDial(tile(page, 'جوال باي'));
     await load();
 
-    await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    await expect(field(page, 'amount')).toHaveValue('90');
+    await expect(tile(page, 'جوال باي')).toBeChecked();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(new URL(scope).pathname).toBe('/');
+    expect(said.filter((text) => /user gesture/i.test(text))).toEqual([]);
   });
 });
 

@@ -128,7 +128,7 @@ test('the bank shows one masked code field; every field keeps its text while hid
   await expect(codeField(page)).toHaveAttribute('type', 'password');
   await expect(codeField(page)).toHaveAttribute('placeholder', 'أدخل كود بنك فلسطين');
   await expect(page.getByText('الكود', { exact: true })).toBeVisible();
-  for (const hidden of [phoneField(page), amountField(page)]) await expect(hidden).toHaveCount(0);
+  for (const hidden of [phoneField(page), amountField(page)]) await expect(hidden).toBeHidden();
   for (const label of ['رقم الموبايل المرسل إليه', 'المبلغ']) {
     await expect(page.getByText(label, { exact: true })).toBeHidden();
   }
@@ -138,7 +138,7 @@ test('the bank shows one masked code field; every field keeps its text while hid
   await tile(page, 'بال باي').tap();
   await expect(phoneField(page)).toHaveValue('0591234567');
   await expect(amountField(page)).toHaveValue('not a number');
-  await expect(codeField(page)).toHaveCount(0);
+  await expect(codeField(page)).toBeHidden();
 
   // Only the shown field is checked: the hidden, invalid amount does not stop the bank code.
   await tile(page, 'بنك فلسطين').tap();

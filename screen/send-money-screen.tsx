@@ -15,7 +15,7 @@ import { FailureNotice } from './components/failure-notice';
 import { SendButton } from './components/send-button';
 import { SendFields } from './components/send-fields';
 import { useRevealField } from './components/use-reveal-field';
-import { WalletTiles } from './components/wallet-tiles';
+import { WalletTiles } from './tiles/wallet-tiles';
 import {
   aboutFailedMessage,
   dialFailedMessage,

@@ -137,16 +137,12 @@ export const FormField = memo(function FormField({
               form.setText(name, text);
               setEmpty(text === '');
             }}
-            onSubmitEditing={(event) => {
-              // A browser flags a held key's own repeats; Android reports none.
-              const { repeat } = event.nativeEvent as { repeat?: unknown };
-              if (repeat !== true) onSubmitEditing(name);
-            }}
+            onSubmitEditing={() => onSubmitEditing(name)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             returnKeyType={returnKeyType}
             // The field that moves on keeps the keyboard up; the last one lets it go, so that the
-            // messages or the dialler are seen (on the web Enter keeps the focus: see below).
+            // messages or the dialler are seen.
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             {...fieldAccessibilityProps(name, label, hint, message)}
             placeholderTextColor="transparent"
@@ -161,7 +157,6 @@ export const FormField = memo(function FormField({
             // Numbers read left to right, in the order typed, at the right beside the icon; the
             // web takes the direction from `dir`, Android from the style (see styles.input).
             {...webLtrProps}
-            {...webInputProps}
             style={[styles.input, webInputStyle]}
           />
         </View>
@@ -176,9 +171,6 @@ export const FormField = memo(function FormField({
     </View>
   );
 });
-
-// On the web Enter sends from any field and leaves the focus in it, as the button does.
-const webInputProps = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
 // The field's own ring shows the focus; the browser's box inside it would be a second one. The
 // types do not list the CSS value "none", hence the cast.

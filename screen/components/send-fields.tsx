@@ -11,7 +11,7 @@ interface SendFieldsProps {
   form: SendForm;
   /** The field drawn focused (the web build draws that look for the page). */
   focused?: FieldName;
-  /** Send, as the last field's return key (and on the web every field's Enter) asks for it. */
+  /** Send, as the last field's return key asks for it. */
   onSubmit: () => void;
   /** Each field's top within the form and its height, for scrolling it into view. */
   onFieldLayout: (name: FieldName, top: number, height: number) => void;
@@ -37,7 +37,7 @@ export function SendFields({
   // focus go on its first press; the screen dials nothing while an earlier dial is on its way.
   const onSubmitEditing = useCallback((name: FieldName) => {
     const next = nextField.get(name);
-    if (next && Platform.OS !== 'web') inputs.current[next]?.focus();
+    if (next) inputs.current[next]?.focus();
     else submitNow.current();
   }, []);
 
@@ -64,7 +64,8 @@ export function SendFields({
   );
 }
 
-// The phone field's return key moves on to the amount; on the web Enter sends from any field.
+// The phone field's return key moves on to the amount; on the web the page's controller sends on
+// Enter from any field, so each says so.
 const nextField = new Map<FieldName, FieldName>([['phone', 'amount']]);
 
 function returnKeyFor(last: boolean): ReturnKeyTypeOptions {

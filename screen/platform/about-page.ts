@@ -1,7 +1,5 @@
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import type { AboutPageUrl } from './about-page.types';
-
 interface SourceCode extends TurboModule {
   getConstants(): { scriptURL: string | null };
 }
@@ -19,5 +17,4 @@ function devServerAboutPage(): string {
  * The about-us page: the https address EXPO_PUBLIC_ABOUT_PAGE_URL names at build time (a
  * production build refuses to build without it), else the development server's copy.
  */
-export const aboutPageUrl: AboutPageUrl =
-  process.env.EXPO_PUBLIC_ABOUT_PAGE_URL || devServerAboutPage();
+export const aboutPageUrl: string = process.env.EXPO_PUBLIC_ABOUT_PAGE_URL || devServerAboutPage();

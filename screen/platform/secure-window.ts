@@ -1,8 +1,6 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { useEffect } from 'react';
 
-import type { UseSecureWindow } from './secure-window.types';
-
 // The library counts its callers by key: the window opens up again once every key is released.
 const captureKey = 'bank-code';
 
@@ -19,7 +17,7 @@ function reportFailure(action: string) {
 }
 
 /** Keeps screenshots, recordings and the recent-apps thumbnail out of the window while active. */
-export const useSecureWindow: UseSecureWindow = (active) => {
+export function useSecureWindow(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
     preventScreenCaptureAsync(captureKey).catch(reportFailure('prevent'));
@@ -27,4 +25,4 @@ export const useSecureWindow: UseSecureWindow = (active) => {
       allowScreenCaptureAsync(captureKey).catch(reportFailure('allow'));
     };
   }, [active]);
-};
+}

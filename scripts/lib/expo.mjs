@@ -58,13 +58,13 @@ export function runExpo(args, options) {
 }
 
 /**
- * Runs `expo export` for one platform into `outputDir` (which it empties first).
- * @param {'web' | 'android'} platform
+ * Runs `expo export` for Android into `outputDir` (which it empties first). The web app is not an
+ * Expo export: scripts/web/build-web.mjs builds it.
  * @param {string} outputDir
  * @param {Parameters<typeof runExpo>[1]} [options]
  */
-export function expoExport(platform, outputDir, options) {
-  return runExpo(['export', '--platform', platform, '--output-dir', outputDir], options);
+export function exportAndroid(outputDir, options) {
+  return runExpo(['export', '--platform', 'android', '--output-dir', outputDir], options);
 }
 
 /**
@@ -79,7 +79,7 @@ export async function exportHermesBundle({ settings = {}, dotenv, cacheDir } = {
   const outputDir = await mkdtemp(join(tmpdir(), 'ussd-pay-export-'));
   try {
     const env = cacheDir ? { ...settings, TMPDIR: cacheDir } : settings;
-    expoExport('android', outputDir, { settings: env, dotenv });
+    exportAndroid(outputDir, { settings: env, dotenv });
     const bundles = (await filesUnder(outputDir)).filter((file) => file.endsWith('.hbc'));
     if (bundles.length !== 1) {
       throw new Error(`expo export wrote ${bundles.length} .hbc bundles, expected one`);

@@ -8,25 +8,25 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { compressFolder } from './compress.mjs';
-import { addController } from './controller/build.mjs';
 import { fileListName, writeFileList } from './file-list.mjs';
 import { hashedAssetFile, writeHeaders } from './headers.mjs';
+import { addController } from './inline-controller.mjs';
 import { prerender } from './prerender.mjs';
 import { injectWebFonts, writeWebFonts } from './web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The folder the web app is built into. */
 export const dist = join(root, 'dist');
-// Everything the export is made from; a change to any of these makes dist/ out of date.
-const sources = [
+/** Everything the page is made from; a change to any of these makes dist/ out of date. */
+export const sources = [
   'app',
   'screen',
   'rules',
+  'web',
   'app-identity.json',
   'assets',
   'public',
   'app.config.ts',
-  'babel.config.js',
   'package-lock.json',
   'scripts/web',
 ];
@@ -88,7 +88,7 @@ async function addServiceWorker() {
     // The about page, under both of the addresses the server and the hosts give it, with or
     // without a query (which the precache does not look past).
     navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
-    // Bundles and assets carry a content hash in their names.
+    // Assets carry a content hash in their names.
     dontCacheBustURLsMatching: hashedAssetFile,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
@@ -101,8 +101,8 @@ export async function buildWeb() {
   const cairo = await writeFonts();
   await copyPublic();
   await addFonts(cairo);
-  const { looks } = await prerender(dist);
-  await addController(dist, looks);
+  await prerender(dist);
+  await addController(dist);
   await copyFile(join(root, 'assets', 'favicon.png'), join(dist, 'favicon.png'));
   // Cairo's licence travels with the font files.
   await copyFile(join(root, 'assets', 'fonts', 'OFL.txt'), join(dist, 'fonts', 'OFL.txt'));

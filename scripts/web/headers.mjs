@@ -9,8 +9,8 @@ import { filesUnder } from '../lib/files.mjs';
 
 /** The name of the headers file in the export folder. */
 export const headersFile = '_headers';
-// Bundles and assets that carry a content hash in their names.
-const hashedName = String.raw`(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.`;
+// Assets that carry a content hash in their names.
+const hashedName = String.raw`assets\/.*[.-][0-9a-f]{16,}\.`;
 /** Files named by their content, as URL paths. */
 export const hashedAsset = new RegExp(`^\\/${hashedName}`);
 /** The same files as paths within the export folder, as the service worker's build names them. */

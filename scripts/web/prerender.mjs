@@ -1,5 +1,6 @@
 // Renders the screen into the page at build time with the app's own components, so that it is
-// painted before any script has run; the page's controller then answers it (see controller/).
+// painted before any script has run, with the CSS of its every state; the page's controller (web/)
+// then answers it.
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -55,7 +56,7 @@ async function bundleRenderer(outfile, seen) {
     mainFields: ['browser', 'module', 'main'],
     alias: { 'react-native': 'react-native-web' },
     // One React and one react-native-web for the renderer and the app it renders.
-    external: ['react', 'react-dom', 'react-native-web'],
+    external: ['react', 'react-dom', 'react-native-web', 'jsdom'],
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -67,7 +68,7 @@ async function bundleRenderer(outfile, seen) {
 
 /**
  * Renders the screen and writes it, with its styles, into dist/index.html, and the assets it
- * shows into dist/assets; returns the screen's other looks too (see prerender/entry.tsx).
+ * shows into dist/assets (see prerender/entry.tsx).
  */
 export async function prerender(dist) {
   // Inside the project, so that the renderer's externals resolve from its node_modules.
@@ -88,7 +89,7 @@ export async function prerender(dist) {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;
     }
-    const { html, css, looks } = rendered;
+    const { html, css } = rendered;
 
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
@@ -103,7 +104,7 @@ export async function prerender(dist) {
       .replace('</head>', `${css}\n</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
     await writeFile(page, filled);
-    return { htmlBytes: html.length, cssBytes: css.length, looks };
+    return { htmlBytes: html.length, cssBytes: css.length };
   } finally {
     await rm(work, { recursive: true, force: true });
   }

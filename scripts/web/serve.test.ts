@@ -27,7 +27,7 @@ const moduleUrl = (name: string) => pathToFileURL(join(__dirname, name)).href;
 const indexPolicy = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
 const aboutPolicy = "default-src 'self'; script-src 'self'";
 const immutable = 'public, max-age=31536000, immutable';
-const hashedBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+const hashedBundle = '/assets/web/page.0123456789abcdef0123456789abcdef.js';
 const hashedLogo = '/assets/assets/logos/palpay.2707dafe2c2bdcaf66ff941cf4862b43.png';
 // Large enough to be worth compressing.
 const secret = 'a file outside the served folder';
@@ -288,11 +288,11 @@ const rows: [
     null,
     '/manifest.webmanifest',
   ],
-  // A hashed bundle of an earlier build: gone, and never cached.
+  // A hashed file of an earlier build: gone, and never cached.
   [
     'built',
     'GET',
-    '/_expo/static/js/web/main-ffffffffffffffffffff.js',
+    '/assets/web/page.ffffffffffffffffffff.js',
     'br',
     404,
     plain,

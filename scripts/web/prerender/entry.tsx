@@ -1,29 +1,34 @@
-// Renders the app's screen to HTML and CSS, as the browser's first render draws it.
+// Renders the app's screen to the page's markup and CSS, as the browser's first render draws it,
+// with the CSS of every state the controller marks (see page-states.ts).
+import { JSDOM } from 'jsdom';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../../../app/my-app';
-import { lookStates, looksTemplate } from '../controller/looks';
+import type { ScreenLook } from '../../../screen/model/send-model';
+import { pageMarkup, partStates, prunedSheet, statesCss } from './page-states';
 
 /** What react-native-web's StyleSheet adds for rendering on a server; React Native lacks it. */
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
 }
 
-/**
- * The markup of the root element, the style sheet it needs, and the <template> of the screen's
- * other looks, which the page's controller copies.
- */
-export function renderFirstScreen(): { html: string; css: string; looks: string } {
+/** The markup of the root element and the style sheet of the page in every state. */
+export function renderFirstScreen(): { html: string; css: string } {
+  const { document } = new JSDOM('').window;
   // Expo's web start-up renders MyApp straight into the root, with no wrapper; so does this.
-  const html = renderToString(<MyApp />);
-  // Before the style sheet is read, so that it holds their rules too.
-  const looks = lookStates.map((state) => ({
-    state,
-    html: renderToString(<MyApp look={state} />),
-  }));
-  // Built with react-native aliased to react-native-web, so this is the web style sheet.
+  const renders = new Map<string, string>();
+  const render = (state: ScreenLook) => {
+    const key = JSON.stringify(state);
+    if (!renders.has(key)) renders.set(key, renderToString(<MyApp look={state} />));
+    return renders.get(key)!;
+  };
+  for (const state of partStates) [state.with, state.without].forEach(render);
+  const html = pageMarkup(document, render);
+  // Built with react-native aliased to react-native-web, so this is the web style sheet; read
+  // after every render, so that it holds the rules of each.
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
-  const css = `<style id="${sheet.id}">${sheet.textContent}</style>`;
-  return { html, css, looks: looksTemplate(html, looks) };
+  const states = statesCss(document, render, sheet.textContent);
+  const css = `<style id="${sheet.id}">${prunedSheet(sheet.textContent, html)}\n${states}</style>`;
+  return { html, css };
 }

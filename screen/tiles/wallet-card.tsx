@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import {
   Image,
   type ImageRequireSource,
@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type ViewInstance,
 } from 'react-native';
 
 import type { WalletKey } from '../../rules';
@@ -31,8 +30,6 @@ interface WalletCardProps {
   onSelect: (key: WalletKey) => void;
   /** How wide a tile must be before it takes a row of its own. */
   minWidth: number;
-  /** Hands over the tile's view, so that the arrow keys can move the focus to it. */
-  onTileRef: (key: WalletKey, tile: ViewInstance | null) => void;
 }
 
 /** One wallet tile: logo above label, highlighted while its wallet is selected. */
@@ -43,15 +40,9 @@ export const WalletCard = memo(function WalletCard({
   selected,
   onSelect,
   minWidth,
-  onTileRef,
 }: WalletCardProps) {
-  const attach = useCallback(
-    (tile: ViewInstance | null) => onTileRef(walletKey, tile),
-    [onTileRef, walletKey],
-  );
   return (
     <Pressable
-      ref={attach}
       role="radio"
       aria-label={label}
       aria-checked={selected}

@@ -1,6 +1,5 @@
-// Builds the page's controller (entry.ts) and writes it into the built index.html as an inline
-// script that the page's Content-Security-Policy allows by its hash, with the renders of the
-// screen's other looks that it copies (see looks.ts and view.ts).
+// Builds the page's controller (web/entry.ts) and writes it into the built index.html as an inline
+// script that the page's Content-Security-Policy allows by its hash.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -9,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const web = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'web');
 
 /** Bundles the controller for the browser: one small function, run as the page is parsed. */
 export async function bundleController() {
   const { outputFiles } = await build({
-    entryPoints: [join(here, 'entry.ts')],
+    entryPoints: [join(web, 'entry.ts')],
     bundle: true,
     write: false,
     format: 'iife',
@@ -60,23 +59,18 @@ export function allowScriptSource(html, source) {
   return page;
 }
 
-/**
- * Writes the controller into dist/index.html, and `looks`, the <template> of the screen's other
- * renders that the prerender made (see looks.ts), after the screen.
- */
-export async function addController(dist, looks) {
+/** Writes the controller into dist/index.html. */
+export async function addController(dist) {
   const path = join(dist, 'index.html');
   const page = await readFile(path, 'utf8');
-  if (!page.includes('</head>') || !page.includes('</body>')) {
-    throw new Error('controller: the page has no </head> or </body>');
+  if (!page.includes('</head>')) {
+    throw new Error('controller: the page has no </head>');
   }
   const script = await bundleController();
   // Replaced by functions: the script's text may hold `$` patterns.
   const written = allowScriptSource(page, scriptHashSource(script))
     // In the head, so that a tap is answered as soon as the screen below it is painted.
-    .replace('</head>', () => `<script>${script}</script>\n</head>`)
-    // After the screen, which it must not hold up.
-    .replace('</body>', () => `${looks}\n</body>`);
+    .replace('</head>', () => `<script>${script}</script>\n</head>`);
   await writeFile(path, written);
-  return { scriptBytes: Buffer.byteLength(script), looksBytes: Buffer.byteLength(looks) };
+  return { scriptBytes: Buffer.byteLength(script) };
 }

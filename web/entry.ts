@@ -3,8 +3,6 @@ import { startController } from './controller';
 
 startController({
   document,
-  loaded: () => document.readyState === 'complete',
-  onLoad: (act) => addEventListener('load', act),
   dial: (address) => {
     location.href = address;
   },

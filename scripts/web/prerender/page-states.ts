@@ -1,0 +1,242 @@
+// Makes the page's markup and the CSS of its states from the components' renders of each state:
+// the page holds every part once, in its look at rest (every field, every message slot, hidden
+// where the state hides it), and what a state changes in the renders becomes CSS under the mark
+// the controller sets for it (a checked tile, a failing field) or under :focus-within. So the
+// components and the theme stay the one source of every look, and the controller writes only
+// state (web/page.ts).
+import { type WalletKey, wallets } from '../../../rules';
+import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
+import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
+import { partSelector } from '../../../web/page';
+
+/** Renders the screen's root markup in a state. */
+export type Render = (state: ScreenLook) => string;
+
+/** A state of one part, as the page marks it. */
+interface PartState {
+  what: string;
+  part: Part;
+  name: string;
+  /** What marks the state on the part: the controller's attribute, or the browser's focus. */
+  on: string;
+  with: ScreenLook;
+  without: ScreenLook;
+  /** The attributes the controller writes for this state, which may differ between the renders. */
+  writes: readonly string[];
+}
+
+const message = 'message';
+const plain = (wallet: WalletKey): ScreenLook => ({ wallet, messages: {} });
+const otherWallet = (key: WalletKey) => wallets.find((wallet) => wallet.key !== key)!.key;
+const walletOf = (name: FieldName) =>
+  wallets.find((wallet) => shownFields(wallet.key).includes(name))!.key;
+
+/** Every state of every part that the page shows by CSS. */
+export const partStates: readonly PartState[] = [
+  ...wallets.map(({ key }) => ({
+    what: `the ${key} tile checked`,
+    part: parts.tile,
+    name: key,
+    on: '[aria-checked="true"]',
+    with: plain(key),
+    without: plain(otherWallet(key)),
+    writes: ['aria-checked', 'tabindex'],
+  })),
+  ...fieldNames.map((name) => ({
+    what: `the ${name} field failing`,
+    part: parts.field,
+    name,
+    on: ':has([aria-invalid="true"])',
+    with: { wallet: walletOf(name), messages: { [name]: message } },
+    without: plain(walletOf(name)),
+    writes: ['aria-invalid', 'aria-describedby'],
+  })),
+  ...fieldNames.map((name) => ({
+    what: `the ${name} field focused`,
+    part: parts.field,
+    name,
+    on: ':focus-within',
+    with: { ...plain(walletOf(name)), focused: name },
+    without: plain(walletOf(name)),
+    writes: [],
+  })),
+];
+
+/** Stops the build: the renders no longer show what the page is made from. */
+function unexpected(what: string): never {
+  throw new Error(`page states: ${what}`);
+}
+
+function parse(document: Document, html: string): Element {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  return holder;
+}
+
+function one(root: Element, selector: string): Element {
+  const found = root.querySelectorAll(selector);
+  if (found.length !== 1) unexpected(`${found.length} of ${selector}`);
+  return found[0]!;
+}
+
+/** The positions of children from `from` down to `to`. */
+function pathTo(from: Element, to: Element): number[] {
+  const path: number[] = [];
+  for (let at: Element = to; at !== from; at = at.parentElement!) {
+    path.unshift([...at.parentElement!.children].indexOf(at));
+  }
+  return path;
+}
+
+function at(from: Element, path: readonly number[]): Element {
+  let element: Element | undefined = from;
+  for (const i of path) element = element?.children[i];
+  return element ?? unexpected(`nothing at ${path.join('/')}`);
+}
+
+/**
+ * The page's markup inside its root: the screen as it opens, with every part in its look at rest,
+ * the fields of the other wallets and an empty message slot under each field, hidden.
+ */
+export function pageMarkup(document: Document, render: Render): string {
+  const page = parse(document, render(plain(wallets[0]!.key)));
+  for (const state of partStates) {
+    if (state.part !== parts.tile) continue;
+    const tile = one(page, partSelector(parts.tile, state.name));
+    const rest = one(parse(document, render(state.without)), partSelector(parts.tile, state.name));
+    for (const name of state.writes) {
+      const value = tile.getAttribute(name);
+      if (value !== null) rest.setAttribute(name, value);
+    }
+    tile.replaceWith(rest);
+  }
+  let last: Element | undefined;
+  for (const name of fieldNames) {
+    const selector = partSelector(parts.field, name);
+    let group = page.querySelector(selector);
+    if (!group) {
+      group = one(parse(document, render(plain(walletOf(name)))), selector);
+      group.setAttribute('hidden', '');
+      if (!last) unexpected(`no field before ${name}`);
+      last.after(group);
+    }
+    last = group;
+    // The message slot, as a render with a message draws it.
+    const shown = parse(
+      document,
+      render({ wallet: walletOf(name), messages: { [name]: message } }),
+    );
+    const text = one(shown, partSelector(parts.message, name));
+    const slot = pathTo(one(shown, selector), text.parentElement!);
+    text.textContent = '';
+    text.setAttribute('hidden', '');
+    at(group, slot).append(text);
+  }
+  return page.innerHTML;
+}
+
+/** Declarations by class name, from react-native-web's sheet of one-class rules. */
+function classDeclarations(sheet: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const [, name, body] of sheet.matchAll(/(?:^|\n)\.([\w-]+)\{([^{}]*)\}/g)) {
+    found.set(name!, body!.split(';').filter(Boolean));
+  }
+  return found;
+}
+
+const property = (declaration: string) => declaration.slice(0, declaration.indexOf(':'));
+
+/** The declarations a state adds to each element of a part, by its path within the part. */
+function stateChanges(
+  withPart: Element,
+  withoutPart: Element,
+  state: PartState,
+  declarations: Map<string, string[]>,
+): Map<string, string[]> {
+  const changes = new Map<string, string[]>();
+  const walk = (a: Element, b: Element, path: number[]) => {
+    const where = `${state.what}, at ${path.join('/') || 'the part'}`;
+    if (a.tagName !== b.tagName) unexpected(`${where}: another element`);
+    const names = new Set([...a.getAttributeNames(), ...b.getAttributeNames()]);
+    for (const name of names) {
+      if (name === 'class' || a.getAttribute(name) === b.getAttribute(name)) continue;
+      if (!state.writes.includes(name)) unexpected(`${where}: ${name} differs`);
+    }
+    const classes = (element: Element) => new Set(element.classList);
+    const [added, dropped] = [
+      [...classes(a)].filter((name) => !b.classList.contains(name)),
+      [...classes(b)].filter((name) => !a.classList.contains(name)),
+    ];
+    const adds = added.flatMap((name) => declarations.get(name) ?? unexpected(`no rule .${name}`));
+    const set = new Set(adds.map(property));
+    for (const name of dropped) {
+      for (const declaration of declarations.get(name) ?? []) {
+        if (!set.has(property(declaration))) {
+          unexpected(`${where}: ${property(declaration)} is dropped, not changed`);
+        }
+      }
+    }
+    if (adds.length > 0) changes.set(path.join('/'), adds);
+    const [from, to] = [[...a.children], [...b.children]];
+    from.forEach((child, i) => {
+      const other = to[i];
+      if (other) walk(child, other, [...path, i]);
+      // What the controller writes: a message where there was none.
+      else if (child.getAttribute('data-part') !== parts.message) {
+        unexpected(`${where}: an element more`);
+      }
+    });
+    if (to.length > from.length) unexpected(`${where}: an element less`);
+  };
+  walk(withPart, withoutPart, []);
+  return changes;
+}
+
+/** The CSS of every part state, from the renders with and without it. */
+export function statesCss(document: Document, render: Render, sheet: string): string {
+  const declarations = classDeclarations(sheet);
+  const byKind = new Map<string, { state: PartState; rules: Map<string, string[]> }[]>();
+  for (const state of partStates) {
+    const selector = partSelector(state.part, state.name);
+    const rules = stateChanges(
+      one(parse(document, render(state.with)), selector),
+      one(parse(document, render(state.without)), selector),
+      state,
+      declarations,
+    );
+    const kind = `${state.part}${state.on}`;
+    byKind.set(kind, [...(byKind.get(kind) ?? []), { state, rules }]);
+  }
+  const css = ['#root [hidden]{display:none!important}'];
+  const written = (rules: Map<string, string[]>) => JSON.stringify([...rules]);
+  for (const states of byKind.values()) {
+    // One rule for every part of a kind that changes alike: the three tiles, say.
+    const alike = states.every(({ rules }) => written(rules) === written(states[0]!.rules));
+    for (const { state, rules } of alike ? states.slice(0, 1) : states) {
+      const part = partSelector(state.part, alike ? undefined : state.name);
+      for (const [path, adds] of rules) {
+        const children = path
+          .split('/')
+          .filter(Boolean)
+          .map((index) => `>:nth-child(${Number(index) + 1})`)
+          .join('');
+        css.push(`#root ${part}${state.on}${children}{${adds.join(';')}}`);
+      }
+    }
+  }
+  return css.join('\n');
+}
+
+/** The sheet without the one-class rules of classes the page does not hold. */
+export function prunedSheet(sheet: string, markup: string): string {
+  const used = new Set(
+    [...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap(([, names]) => names!.split(/\s+/)),
+  );
+  return sheet
+    .split('\n')
+    .filter((line) => {
+      const name = /^\.([\w-]+)[{:>\s]/.exec(line)?.[1];
+      return name === undefined || used.has(name);
+    })
+    .join('\n');
+}
