@@ -312,6 +312,50 @@ export async function measureIdlePress({ page, network }, url) {
   };
 }
 
+/** How late the held-back file of `measureSendDuringLoad` arrives. */
+export const lateFileMs = 8000;
+
+/**
+ * Loads `url` with one logo held back `lateFileMs`, fills the phone and amount as soon as Send is
+ * painted and presses Send: how long from the press to the page's tel: navigation, and whether
+ * the page is whole afterwards (every logo drawn, a service worker registered). Null for a page
+ * with no such fields or no dial (the floor page).
+ */
+export async function measureSendDuringLoad({ context, page, network }, url) {
+  await page.route('**/logos/bop*', async (route) => {
+    await sleep(lateFileMs);
+    await route.continue().catch(() => {});
+  });
+  const dials = [];
+  context.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dials.push(Date.now());
+  });
+  const deadline = Date.now() + loadTimeoutMs;
+  await page.goto(url, { waitUntil: 'commit', timeout: loadTimeoutMs });
+  if (!(await buttonPainted(page, network, deadline))) return null;
+  const field = (name) => page.locator(`input[data-part="input"][data-name="${name}"]`);
+  if ((await field('phone').count()) === 0) return null;
+  await field('phone').fill('0591234567');
+  await field('amount').fill('50');
+  const center = await page.evaluate(() => window.__bench.buttonCenter());
+  const pressed = Date.now();
+  await page.touchscreen.tap(center.x, center.y);
+  while (dials.length === 0 && Date.now() < pressed + singlePressMs) await sleep(10);
+  const whole = async () =>
+    page.evaluate(
+      async () =>
+        document.readyState === 'complete' &&
+        [...document.images].every((image) => image.complete && image.naturalWidth > 0) &&
+        Boolean(await navigator.serviceWorker?.getRegistration()),
+    );
+  let wholeAfter = false;
+  while (!wholeAfter && Date.now() < pressed + lateFileMs + 20_000) {
+    wholeAfter = await whole();
+    if (!wholeAfter) await sleep(200);
+  }
+  return { dialMs: dials.length > 0 ? dials[0] - pressed : null, whole: wholeAfter };
+}
+
 /** Waits until a service worker registered by the page is active; false if it registers none. */
 export async function serviceWorkerReady(page, timeoutMs = 30_000) {
   return page.evaluate(async (timeout) => {

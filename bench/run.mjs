@@ -26,6 +26,7 @@ import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 import {
   countServedBytes,
   measureIdlePress,
+  measureSendDuringLoad,
   measureSinglePress,
   measureStillLoad,
   measureVisit,
@@ -37,11 +38,13 @@ import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const goals = {
-  singlePressRatio: 1.1,
-  buttonRatio: 1.05,
-  firstLoadRatio: 1.5,
-  pressLatencyRatio: 1.2,
+  singlePressRatio: 1.05,
+  buttonRatio: 1.03,
+  firstLoadRatio: 0.8,
+  pressLatencyRatio: 1.1,
   layoutShift: 0,
+  // A Send while one file is late: dialled this soon after the press, the page whole afterwards.
+  lateDialMs: 100,
 };
 
 function parseArgs(argv) {
@@ -123,6 +126,7 @@ async function sample(browser, site) {
   const still = await coldVisit(browser, (visit) => measureStillLoad(visit, site.url), {
     watchLoad: true,
   });
+  const late = await coldVisit(browser, (visit) => measureSendDuringLoad(visit, site.url));
   const visit = await openVisit(browser);
   try {
     site.served.bytes = 0;
@@ -133,7 +137,15 @@ async function sample(browser, site) {
     const firstVisit = { servedBytes: site.served.bytes, servedRequests: site.served.requests };
     const warm = worker ? await measureVisit(visit, site.url) : null;
     const idle = await measureIdlePress(visit, site.url);
-    return { cold: { ...cold, ...firstVisit }, warm, idle, single, still, serviceWorker: worker };
+    return {
+      cold: { ...cold, ...firstVisit },
+      warm,
+      idle,
+      single,
+      still,
+      late,
+      serviceWorker: worker,
+    };
   } finally {
     await visit.context.close();
   }
@@ -206,6 +218,20 @@ const figures = [
     'ms',
   ],
   ['Cold load, no input', 'still', 'lastLongTaskEnd', 'end of the last long task (ms)', 'ms'],
+  [
+    'Cold load, a Send as soon as "إرسال" is painted, one logo 8 s late',
+    'late',
+    'dialMs',
+    'press to the tel: navigation (ms; the app only)',
+    'ms',
+  ],
+  [
+    'Cold load, a Send as soon as "إرسال" is painted, one logo 8 s late',
+    'late',
+    'whole',
+    'afterwards every logo drawn and the worker registered',
+    'share',
+  ],
   ['Warm load (service worker)', 'warm', 'bytes', 'transferred from the network (KB)', 'kb'],
   ['Warm load (service worker)', 'warm', 'fromServiceWorker', 'responses from the worker', 'count'],
   ['Warm load (service worker)', 'warm', 'buttonShown', '"إرسال" painted (ms)', 'ms'],
@@ -338,7 +364,8 @@ function summarise(samples) {
       app: appMedian,
       floor: floorMedian,
       ratio,
-      ...(unit === 'cls' ? { appWorst: worst(app), floorWorst: worst(floor) } : {}),
+      appWorst: worst(app),
+      floorWorst: worst(floor),
     };
     rows.push([
       `  ${label}`,
@@ -366,6 +393,8 @@ function judge(medians) {
   const latency = medians['idle.latency'];
   const bytes = medians['cold.bytes'];
   const shift = medians['still.layoutShift'];
+  const lateDial = medians['late.dialMs'];
+  const lateWhole = medians['late.whole'];
   return [
     [
       'one press as soon as "إرسال" is painted',
@@ -401,6 +430,20 @@ function judge(medians) {
       `${ms1(latency.app)} (${times(latency.ratio)})`,
       ms1(latency.floor),
       verdict(latency.ratio, latency.ratio <= goals.pressLatencyRatio),
+    ],
+    [
+      'a Send during the load, one logo 8 s late: dialled (worst)',
+      `≤ ${goals.lateDialMs} ms`,
+      ms(lateDial.appWorst),
+      'n/a',
+      verdict(lateDial.appWorst, lateDial.appWorst <= goals.lateDialMs),
+    ],
+    [
+      '…and the page whole afterwards',
+      'every time',
+      shareText(lateWhole.app),
+      'n/a',
+      verdict(lateWhole.app?.yes ?? null, lateWhole.app?.yes === lateWhole.app?.of),
     ],
     [
       'layout shift during the load (worst load)',
