@@ -31,8 +31,8 @@ async function watchContext(context: BrowserContext, watch: Watch): Promise<void
 }
 
 /**
- * Waits for the page's load event: the controller answers from the first paint on, but a dial
- * waits for the load, and the service worker registers then.
+ * Waits for the page's load event, for a test of the page as it stands once loaded: its worker
+ * registered, its files in. (A dial during the load ends it without one: see load.spec.ts.)
  */
 export async function waitForLoad(page: Page): Promise<void> {
   await page.waitForLoadState('load');

@@ -72,7 +72,7 @@ type Step =
   | { type: [Field, string] }
   | { press: string }
   | 'send'
-  /** The page's load event, which the steps before it come ahead of. */
+  /** The end of the page's load, which the steps before it come ahead of. */
   | 'load';
 
 async function play(page: Page, step: Step, load: () => Promise<void>): Promise<void> {

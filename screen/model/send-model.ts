@@ -13,7 +13,7 @@ export interface ScreenState {
   messages: FieldMessages;
 }
 
-/** A state the web build draws the screen in, for the page's controller to copy its looks. */
+/** A state the web build draws the screen in, to turn its look into the page's CSS. */
 export interface ScreenLook extends ScreenState {
   focused?: FieldName;
 }
