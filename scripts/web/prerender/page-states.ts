@@ -121,10 +121,11 @@ export function pageMarkup(document: Document, render: Render): string {
       last.after(group);
     }
     last = group;
-    const failing = partStates.find(
-      (state) => state.on.includes('aria-invalid') && state.name === name,
-    )!;
-    const shown = parse(document, render(failing.with));
+    // The message slot, as a render with a message draws it.
+    const shown = parse(
+      document,
+      render({ wallet: walletOf(name), messages: { [name]: message } }),
+    );
     const text = one(shown, partSelector(parts.message, name));
     const slot = pathTo(one(shown, selector), text.parentElement!);
     text.textContent = '';
