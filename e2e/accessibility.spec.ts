@@ -180,6 +180,76 @@ test.describe('with the keyboard and a screen reader', () => {
     await expect(phoneField(page)).toBeFocused();
   });
 
+  for (const [did, target, press] of [
+    ['the left arrow in the phone field', 'phone', 'ArrowLeft'],
+    ['Space in the amount field', 'amount', ' '],
+    ['Tab on Send', 'send', 'Tab'],
+    ['a letter on Send', 'send', 'a'],
+  ] as const) {
+    test(`${did} neither sends nor picks a tile`, async ({ page, watch }) => {
+      await phoneField(page).fill('0591234567');
+      await amountField(page).fill('50');
+      await (
+        target === 'send'
+          ? sendButton(page)
+          : target === 'phone'
+            ? phoneField(page)
+            : amountField(page)
+      ).focus();
+
+      await page.keyboard.press(press);
+
+      await expect(tile(page, 'بال باي')).toBeChecked();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(watch.dialed).toEqual([]);
+      if (target !== 'send') {
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe(
+          'radio',
+        );
+      }
+    });
+  }
+
+  test('Enter that ends an IME composition in a field sends nothing', async ({ page, watch }) => {
+    await phoneField(page).fill('0591234567');
+    await amountField(page).fill('50');
+    await amountField(page).focus();
+
+    // What a keyboard's IME hands the page for the Enter that commits its text.
+    await amountField(page).evaluate((input) => {
+      for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+      }
+    });
+
+    await page.waitForTimeout(300);
+    expect(watch.dialed).toEqual([]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a focus change leaves the messages as they are; a Send writes them anew', async ({
+    page,
+  }) => {
+    await sendButton(page).tap();
+    const firstText = () =>
+      page.evaluate(() => {
+        const text = document.querySelector('[role="alert"]')?.firstChild;
+        const seen = window as unknown as { seenText?: ChildNode | null };
+        const same = seen.seenText === text;
+        seen.seenText = text;
+        return same;
+      });
+    await firstText();
+
+    await phoneField(page).focus();
+    await page.keyboard.press('Tab');
+    await sendButton(page).focus();
+    expect(await firstText()).toBe(true);
+    await sendButton(page).tap();
+    expect(await firstText()).toBe(false);
+  });
+
   test('only the focused field wears the focus ring, whichever it is', async ({ page }) => {
     const rings = () =>
       page
