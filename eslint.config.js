@@ -13,6 +13,28 @@ module.exports = defineConfig([
     rules: { 'jest/no-focused-tests': 'error' },
   },
   {
+    // The page's controller is inlined into the page: no framework and no component goes with it.
+    files: ['web/**/*.ts'],
+    ignores: ['web/**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The page runs no framework.',
+            },
+            {
+              group: ['../screen/components/*', '../screen/tiles/*', '../app/*'],
+              message: 'The page runs no component.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Expo's config takes *.web.* for code, tsconfig.web.json too.
     ignores: [
       'dist/*',
