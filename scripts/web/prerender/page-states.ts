@@ -215,9 +215,11 @@ export function statesCss(document: Document, render: Render, sheet: string): st
     for (const { state, rules } of alike ? states.slice(0, 1) : states) {
       const part = partSelector(state.part, alike ? undefined : state.name);
       for (const [path, adds] of rules) {
-        const inner =
-          path === '' ? '' : path.split('/').map((i) => `>:nth-child(${Number(i) + 1})`);
-        const children = Array.isArray(inner) ? inner.join('') : inner;
+        const children = path
+          .split('/')
+          .filter(Boolean)
+          .map((index) => `>:nth-child(${Number(index) + 1})`)
+          .join('');
         css.push(`#root ${part}${state.on}${children}{${adds.join(';')}}`);
       }
     }
