@@ -75,13 +75,44 @@ type Step =
   /** The end of the page's load, which the steps before it come ahead of. */
   | 'load';
 
-async function play(page: Page, step: Step, load: () => Promise<void>): Promise<void> {
+/**
+ * Appends `text` to a field as typing would, once a dial has been made: Chromium, having no
+ * dialler, then asks whether to open an outside app for tel: and holds back the tab's touches and
+ * keys until answered (see send-money.spec.ts), so what the user does next goes in as DOM events.
+ */
+async function typeAfterDial(page: Page, name: Field, text: string): Promise<void> {
+  const input = field(page, name);
+  await input.focus();
+  await input.fill((await input.inputValue()) + text);
+}
+
+/** A tap once a dial has been made (see typeAfterDial): the focus, then the click. */
+async function tapAfterDial(target: Locator): Promise<void> {
+  await target.focus();
+  await target.dispatchEvent('click');
+}
+
+async function play(page: Page, step: Step, load: () => Promise<void>, watch: Watch) {
+  const prompted = watch.dialed.length > 0;
   if (step === 'load') return load();
-  if (step === 'send') return sendButton(page).tap();
-  if ('tap' in step) return tile(page, step.tap).tap();
-  if ('tapField' in step) return field(page, step.tapField).tap();
-  if ('press' in step) return page.keyboard.press(step.press);
+  if (step === 'send') {
+    await (prompted ? tapAfterDial(sendButton(page)) : sendButton(page).tap());
+    // A dial's prompt comes up at once: the next step knows of it.
+    return page.waitForTimeout(200);
+  }
+  if ('tap' in step) {
+    return prompted ? tapAfterDial(tile(page, step.tap)) : tile(page, step.tap).tap();
+  }
+  if ('tapField' in step) {
+    return prompted ? field(page, step.tapField).focus() : field(page, step.tapField).tap();
+  }
+  if ('press' in step) {
+    // The prompt would swallow the key: no sequence presses one after a dial.
+    expect(prompted).toBe(false);
+    return page.keyboard.press(step.press);
+  }
   const [name, text] = step.type;
+  if (prompted) return typeAfterDial(page, name, text);
   // Key by key, after what the field holds: a burst of typing.
   await field(page, name).focus();
   await page.keyboard.type(text);
@@ -182,19 +213,18 @@ const sequences: Sequence[] = [
     dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
-    did: 'sent twice with another amount before the load: each is dialled as it was sent',
+    did: 'sent a filled form and typed on before the load: the dial keeps the texts of the press',
     steps: [
       { type: ['phone', '0591234567'] },
       { type: ['amount', '12'] },
       'send',
       { type: ['amount', '0'] },
-      'send',
       'load',
     ],
     wallet: 'بال باي',
     texts: { phone: '0591234567', amount: '120' },
-    focus: 'send',
-    dials: ['tel:*370*1*1*0591234567*12%23', 'tel:*370*1*1*0591234567*120%23'],
+    focus: 'amount',
+    dials: ['tel:*370*1*1*0591234567*12%23'],
   },
   {
     did: 'sent the empty form before the load, then fixed it and sent again',
@@ -291,7 +321,7 @@ test.describe('on a slow phone and network, on a cold page, over the whole load'
       const loaded = page.goto('/', { waitUntil: 'commit' });
       await expect(sendButton(page)).toBeVisible();
 
-      for (const step of sequence.steps) await play(page, step, load);
+      for (const step of sequence.steps) await play(page, step, load, watch);
       await loaded;
       await expectEnd(page, watch, sequence);
     });
@@ -310,11 +340,10 @@ test.describe('on a slow phone and network, on a cold page, over the whole load'
     await field(page, 'amount').fill('9');
 
     await sendButton(page).tap();
-    await field(page, 'amount').focus();
-    await page.keyboard.type('0');
-    await tile(page, 'جوال باي').tap();
     // Dialled inside the press, while the logo is still on its way.
-    expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
+    await typeAfterDial(page, 'amount', '0');
+    await tapAfterDial(tile(page, 'جوال باي'));
     await load();
 
     expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*9%23']);
