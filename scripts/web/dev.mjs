@@ -37,7 +37,7 @@ async function rebuild() {
     server = await serve(dist, port, host);
     console.log(`Built in ${Date.now() - started} ms; serving at http://${host}:${port}/`);
   } catch (error) {
-    // The last good build stays served; the next save tries again.
+    // The server stays up (on what the failed build left of dist/); the next save tries again.
     console.error(`Build failed: ${error instanceof Error ? error.message : error}`);
   } finally {
     building = false;
