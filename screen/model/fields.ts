@@ -64,11 +64,6 @@ export const fieldLooks: Record<FieldName, FieldLook> = {
 /** Every field, in table order. */
 export const fieldNames = Object.keys(fieldLooks) as FieldName[];
 
-/** The field whose label (its accessible name) is `label`, if any. */
-export function fieldLabelled(label: string | null | undefined): FieldName | undefined {
-  return fieldNames.find((name) => fieldLooks[name].label === label);
-}
-
 const walletFields: readonly FieldName[] = ['phone', 'amount'];
 const bankFields: readonly FieldName[] = ['code'];
 

@@ -9,14 +9,7 @@ import {
   type WalletKey,
 } from '../../rules';
 import type { FieldMessages, FieldName, SendMoneyFields } from './fields';
-import {
-  chooseWallet,
-  fieldNamed,
-  fieldText,
-  type ScreenState,
-  send,
-  walletForKey,
-} from './send-model';
+import { chooseWallet, fieldNamed, type ScreenState, send, walletForKey } from './send-model';
 
 type Action =
   { choose: WalletKey } | { type: [FieldName, string] } | { key: string; on: WalletKey } | 'send';
@@ -198,16 +191,6 @@ test('Send names the failing fields top to bottom, and the code beside its addre
   ]);
   expect(send('bop', () => '9#1').dial).toBeUndefined();
   expect(send('bop', () => '91').dial).toEqual({ code: '*267*91#', address: 'tel:*267*91%23' });
-});
-
-test.each([
-  [{ value: '059' }, '059'],
-  [{ value: '' }, ''],
-  [null, ''],
-  [undefined, ''],
-  [{}, ''],
-])('the text of the input %j is %j', (input, text) => {
-  expect(fieldText(input)).toBe(text);
 });
 
 test.each([

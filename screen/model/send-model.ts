@@ -52,11 +52,6 @@ export function send(wallet: WalletKey, read: TextReader): SendOutcome {
   return { messages, failing, dial: { code, address: makeDialUri(code) } };
 }
 
-/** The text of a field's input; a missing input reads as empty. */
-export function fieldText(input: { value?: unknown } | null | undefined): string {
-  return typeof input?.value === 'string' ? input.value : '';
-}
-
 /**
  * The names the components mark their parts with (react-native-web writes them as `data-part`
  * and `data-name`), by which the web page's controller finds them.
