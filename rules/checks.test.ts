@@ -20,13 +20,15 @@ describe('validatePhone', () => {
     ['nine digits', '059123456', phoneFormatMessage],
     ['eleven digits', '05912345678', phoneFormatMessage],
     ['not starting with 05', '0691234567', phoneFormatMessage],
-    ['a leading space', ' 0591234567', phoneFormatMessage],
-    ['a trailing space', '0591234567 ', phoneFormatMessage],
-    ['a trailing line break', '0591234567\n', phoneFormatMessage],
+    // White space at the ends is read away, and digits of any script as ASCII digits.
+    ['a leading space', ' 0591234567', undefined],
+    ['a trailing space', '0591234567 ', undefined],
+    ['a trailing line break', '0591234567\n', undefined],
     ['a country code', '+970591234567', phoneFormatMessage],
-    ['Arabic-Indic digits', '٠٥٩١٢٣٤٥٦٧', phoneFormatMessage],
+    ['Arabic-Indic digits', '٠٥٩١٢٣٤٥٦٧', undefined],
+    ['a space inside', '059 1234567', phoneFormatMessage],
     ['a letter inside', '05912a4567', phoneFormatMessage],
-    ['only a space', ' ', phoneFormatMessage],
+    ['only a space', ' ', phoneMissingMessage],
   ])('%s', (_, text, expected) => {
     expect(validatePhone(text)).toBe(expected);
   });
@@ -49,9 +51,9 @@ describe('validateAmount', () => {
     ['a comma as decimal separator', '12,5', amountMinimumMessage],
     ['hexadecimal', '0x10', amountMinimumMessage],
     ['binary', '0b11', amountMinimumMessage],
-    ['spaces only', '   ', amountMinimumMessage],
+    ['spaces only', '   ', amountMissingMessage],
     ['a word for infinity', 'Infinity', amountMinimumMessage],
-    ['Arabic-Indic digits', '٥٠', amountMinimumMessage],
+    ['Arabic-Indic digits', '٥٠', undefined],
     ['a lone point', '.', amountMinimumMessage],
     ['a tiny exponent', '1e-400', amountMinimumMessage],
     ['a fraction', '12.5', amountWholeMessage],
@@ -74,8 +76,8 @@ describe('validateAmount', () => {
     ['an exponent with spaces at both ends', ' 1e2 ', amountWholeMessage],
     ['a plus sign with spaces at both ends', ' +5 ', amountWholeMessage],
     ['a space inside', '5 0', amountMinimumMessage],
-    ['Arabic-Indic digits with spaces at both ends', ' ٥ ', amountMinimumMessage],
-    ['zero-width spaces, which are not white space', '\u200b5\u200b', amountMinimumMessage],
+    ['Arabic-Indic digits with spaces at both ends', ' ٥ ', undefined],
+    ['zero-width spaces, which nobody sees', '\u200b5\u200b', undefined],
   ])('%s', (_, text, expected) => {
     expect(validateAmount(text)).toBe(expected);
   });
@@ -119,7 +121,7 @@ describe('validateCode', () => {
     ['an emoji', '12💸', codeDigitsMessage],
     ['a superscript digit', '1²', codeDigitsMessage],
     ['a circled digit', '①', codeDigitsMessage],
-    ['a zero-width space', '12\u200b34', codeDigitsMessage],
+    ['a zero-width space, which nobody sees', '12\u200b34', undefined],
     ['mathematical digits, beyond U+FFFF', '\u{1d7cf}\u{1d7d0}', codeDigitsMessage],
     ['an Adlam digit, beyond U+FFFF', '1\u{1e951}', codeDigitsMessage],
     ['a lone surrogate', '12\ud835', codeDigitsMessage],
@@ -162,6 +164,9 @@ describe('long texts', () => {
     ['an amount of signs', validateAmount, '+'.repeat(long), amountMinimumMessage],
     ['a phone of digits', validatePhone, `05${digits}`, phoneFormatMessage],
     ['a code of digits', validateCode, digits, undefined],
+    ['an amount of Arabic-Indic digits', validateAmount, '٣'.repeat(long), undefined],
+    ['a code of marks', validateCode, '\u200e'.repeat(long), codeMissingMessage],
+    ['a code of marks and a hash', validateCode, `${'\u200e'.repeat(long)}#`, codeDigitsMessage],
     ['a code of digits and a hash', validateCode, `${digits}#`, codeDigitsMessage],
     ['a code of spaces', validateCode, spaces, codeMissingMessage],
     ['a code of stars', validateCode, '*'.repeat(long), codeDigitsMessage],

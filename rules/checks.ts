@@ -7,17 +7,17 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
 } from './messages';
+import { readTyped } from './typed-text';
 
 /** A field check: the message to show, or undefined when the text passes. */
 export type FieldCheck = (text: string | undefined) => string | undefined;
 
 // Ten ASCII digits starting with "05"; `$` without the m flag anchors at the very end.
 const phonePattern = /^05[0-9]{8}$/;
-// Decimal digits of any script, "*" and white space. The dialler reads the code one UTF-16 unit at
-// a time and drops a digit written as a surrogate pair, so only digits below U+10000 pass.
-// Each character is matched by one branch only, so a failing text is never read twice.
-const codeCharacters = /^(?:[*\s]|(?=[\u0000-\uffff])\p{Nd})+$/u;
-const anyDigit = /\p{Nd}/u;
+// On the text as read, where every digit the dialler can read is already an ASCII digit: a digit
+// beyond U+FFFF stays as typed and fails, since the dialler would drop it.
+const codeCharacters = /^[0-9*\s]+$/;
+const anyDigit = /[0-9]/;
 
 const isAsciiDigit = (text: string, at: number) => {
   const unit = text.charCodeAt(at);
@@ -62,22 +62,26 @@ function isDecimalNumber(text: string): boolean {
   return at === text.length;
 }
 
-/** Checks the recipient's mobile number exactly as typed: no trimming, ASCII digits only. */
+/**
+ * Checks the recipient's mobile number as read (see `readTyped`): a space inside, a sign or a
+ * country code is seen by the user and refused, to be fixed in the field.
+ */
 export const validatePhone: FieldCheck = (text) => {
-  if (!text) return phoneMissingMessage;
-  if (!phonePattern.test(text)) return phoneFormatMessage;
+  const phone = readTyped(text ?? '');
+  if (!phone) return phoneMissingMessage;
+  if (!phonePattern.test(phone)) return phoneFormatMessage;
   return undefined;
 };
 
 /**
- * Checks the amount. Only whole numbers in plain ASCII digits pass, white space at the ends
- * ignored: the dialler keeps just the dialable characters of the address, so "12.5" or "1e2"
- * would reach the network as another amount, while " 5 " reaches it as 5.
+ * Checks the amount as read (see `readTyped`). Only whole numbers written in digits pass: the
+ * dialler keeps just the dialable characters of the address, so "12.5" or "1e2" would reach the
+ * network as another amount. Any other spelling of a value of at least 1 is asked to be written
+ * as a whole number; the rest gets the at-least-1 message.
  */
 export const validateAmount: FieldCheck = (text) => {
-  if (!text) return amountMissingMessage;
-  // trim() and Number() drop the same white space at the ends as `\s` does.
-  const number = text.trim();
+  const number = readTyped(text ?? '');
+  if (!number) return amountMissingMessage;
   if (isDigits(number)) return Number(number) >= 1 ? undefined : amountMinimumMessage;
   // Number() alone is not a reader: it takes "0x10" as 16 and " " as 0; the reading comes first.
   if (isDecimalNumber(number) && Number(number) >= 1) return amountWholeMessage;
@@ -85,15 +89,14 @@ export const validateAmount: FieldCheck = (text) => {
 };
 
 /**
- * Checks the bank code: only digits (of any script the dialler reads as digits), "*" and white
- * space pass, since the dialler gives other characters a meaning of their own: "#" ends the code
- * early, "," and ";" cut it into a pause or a wait and place a call instead, "+" and letters
- * change or vanish. The dialler also drops white space, so a code of white space only is asked
- * for as an empty one is (it would dial "*267*#"), and a code needs at least one digit: "*" alone
- * would dial "*267**#".
+ * Checks the bank code as read (see `readTyped`): only digits, "*" and white space pass, since the
+ * dialler gives other characters a meaning of their own: "#" ends the code early, "," and ";" cut
+ * it into a pause or a wait and place a call instead, "+" and letters change or vanish. A code of
+ * white space only reads as empty (it would dial "*267*#"), and a code needs at least one digit:
+ * "*" alone would dial "*267**#".
  */
 export const validateCode: FieldCheck = (text) => {
-  // trim() drops the same white space as `\s`, U+FEFF included.
-  if (!text || text.trim() === '') return codeMissingMessage;
-  return codeCharacters.test(text) && anyDigit.test(text) ? undefined : codeDigitsMessage;
+  const code = readTyped(text ?? '');
+  if (!code) return codeMissingMessage;
+  return codeCharacters.test(code) && anyDigit.test(code) ? undefined : codeDigitsMessage;
 };

@@ -13,3 +13,4 @@ export {
   codeMissingMessage,
   codeDigitsMessage,
 } from './messages';
+export { readTyped } from './typed-text';

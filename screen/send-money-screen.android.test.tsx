@@ -829,3 +829,61 @@ describe('SendMoneyScreen on Android', () => {
     expect(screen.queryByText(dialFailed)).toBeNull();
   });
 });
+
+describe('SendMoneyScreen on Android, with digits as Arabic keyboards type and copies bring them', () => {
+  beforeEach(() => {
+    // Android starts the dialler and settles openURL at once.
+    openURL.mockResolvedValue(true);
+  });
+
+  const rtlIsolated = (text: string) => `\u2067\u200f${text}\u200f\u2069`;
+
+  it.each<[string, string, Record<string, string>, string]>([
+    [
+      'an Arabic-Indic number and amount',
+      'بال باي',
+      { [phoneLabel]: '٠٥٩١٢٣٤٥٦٧', [amountLabel]: '١٠٠' },
+      'tel:*370*1*1*0591234567*100%23',
+    ],
+    [
+      'a number copied with direction marks, and an amount with spaces at the ends',
+      'جوال باي',
+      { [phoneLabel]: rtlIsolated('0591234567'), [amountLabel]: ' ٥ ' },
+      'tel:*268*1*0591234567*5%23',
+    ],
+    [
+      'a Persian number copied with a zero-width space and a byte order mark',
+      'بال باي',
+      { [phoneLabel]: '\ufeff۰۵۶۱۲۳\u200b۴۵۶۷', [amountLabel]: '۲۰' },
+      'tel:*370*1*1*0561234567*20%23',
+    ],
+    ['an Arabic-Indic bank code', 'بنك فلسطين', { [codeLabel]: '١٢٣٤' }, 'tel:*267*1234%23'],
+  ])('dials the ASCII address for %s, the fields as typed', async (_, wallet, texts, address) => {
+    await renderScreen();
+    await selectTile(wallet);
+    for (const [label, text] of Object.entries(texts)) {
+      await fireEvent.changeText(field(label), text);
+    }
+    await pressSend();
+
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(openURL).toHaveBeenCalledWith(address);
+    expect(open).toHaveBeenCalledWith(address, OpenMode.Default);
+    expect(messages()).toEqual([]);
+    for (const [label, text] of Object.entries(texts)) {
+      expect(field(label)).toHaveDisplayValue(text);
+    }
+  });
+
+  it('refuses a number with spaces inside with the format message, and dials nothing', async () => {
+    await renderScreen();
+    await fireEvent.changeText(field(phoneLabel), '٠٥٩ ١٢٣ ٤٥٦٧');
+    await fireEvent.changeText(field(amountLabel), '١٠٠');
+    await pressSend();
+
+    expect(messages()).toEqual(['يجب أن يبدأ الرقم بـ 05 ويتكون من 10 أرقام']);
+    await act(async () => {});
+    expect(openURL).not.toHaveBeenCalled();
+    expect(field(phoneLabel)).toHaveDisplayValue('٠٥٩ ١٢٣ ٤٥٦٧');
+  });
+});
