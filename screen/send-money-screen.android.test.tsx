@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  AppState,
+  type AppStateStatus,
   DeviceEventEmitter,
   Dimensions,
   I18nManager,
@@ -34,6 +36,8 @@ let canOpenURL: jest.SpyInstance;
 let open: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
 let announce: jest.SpyInstance;
+/** Who follows the app's state: the screen, while it is up. */
+let appStateListeners: Set<(state: AppStateStatus) => void>;
 
 beforeEach(() => {
   // The tiles animate their new look; fake timers let each test run the animation to its end.
@@ -43,6 +47,12 @@ beforeEach(() => {
   open = jest.spyOn(UrlOpener, 'open');
   canOpen = jest.spyOn(UrlOpener, 'canOpen');
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const follow = listener as (state: AppStateStatus) => void;
+    appStateListeners.add(follow);
+    return { remove: () => appStateListeners.delete(follow) };
+  });
 });
 
 afterEach(() => {
@@ -82,6 +92,9 @@ const pressReturn = async (label: string) => {
     nativeEvent: { text: input.props.value ?? '', target: 1 },
   });
 };
+/** The app's state changes, as Android tells it: 'background' when the dialler comes up. */
+const appStateBecomes = (state: AppStateStatus) =>
+  act(() => appStateListeners.forEach((listener) => listener(state)));
 /** Lets time pass, as the fake timers count it. */
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -417,20 +430,40 @@ describe('SendMoneyScreen on Android', () => {
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
-  /** A press at a time (ms from the first): the phone's return key ("next"), the amount's, or Send. */
-  type Press = [at: number, key: 'next' | 'return' | 'send'];
-  const repeats = (count: number, gapMs: number): Press[] =>
-    Array.from({ length: count }, (_, index): Press => [index * gapMs, 'return']);
+  /**
+   * A step at a time (ms from the first): a press of the phone's return key ("next"), of the
+   * amount's or of Send, or the app going to the background or becoming active again.
+   */
+  type Step = [at: number, what: 'next' | 'return' | 'send' | AppStateStatus];
+  const repeats = (count: number, gapMs: number): Step[] =>
+    Array.from({ length: count }, (_, index): Step => [index * gapMs, 'return']);
 
-  // Android hands a held return key over as one more return press every 50 ms, once it has been
-  // down for its long-press time, and says nothing of it being a repeat. What stops a second dial
-  // is the one on its way: until the dialler has been handed the address, a Send dials nothing.
-  test.each<[string, 'filled' | 'empty', 'pending' | 'settled', Press[], number[]]>([
-    ['one return press sends with no time passing', 'filled', 'pending', [[0, 'return']], [1]],
+  // As on a phone: openURL settles as soon as the dialler has started, and the dialler coming up
+  // puts the app in the background until the user comes back. Android hands a held return key
+  // over as one more return press every 50 ms and says nothing of it being a repeat.
+  test.each<[string, 'filled' | 'empty', 'opens' | 'fails first', Step[], number[]]>([
+    ['one return press sends with no time passing', 'filled', 'opens', [[0, 'return']], [1]],
+    [
+      'a double tap on Send 80 ms apart dials once',
+      'filled',
+      'opens',
+      [
+        [0, 'send'],
+        [80, 'send'],
+      ],
+      [1, 1],
+    ],
+    [
+      "a held key's twenty repeats 50 ms apart dial once",
+      'filled',
+      'opens',
+      repeats(20, 50),
+      Array<number>(20).fill(1),
+    ],
     [
       '"next", then a double press a second later, dials once',
       'filled',
-      'pending',
+      'opens',
       [
         [0, 'next'],
         [1000, 'return'],
@@ -439,36 +472,54 @@ describe('SendMoneyScreen on Android', () => {
       [0, 1, 1],
     ],
     [
-      "a held key's twenty repeats 50 ms apart dial once",
+      'back from the dialler, the next Send dials',
       'filled',
-      'pending',
-      repeats(20, 50),
-      Array<number>(20).fill(1),
-    ],
-    [
-      'a double tap on Send dials once',
-      'filled',
-      'pending',
+      'opens',
       [
         [0, 'send'],
-        [80, 'send'],
+        [100, 'background'],
+        [400, 'active'],
+        [500, 'send'],
       ],
-      [1, 1],
+      [1, 1, 1, 2],
     ],
     [
-      'a press after the dialler has the address dials again',
+      'a press that reaches the app while the dialler is up dials nothing',
       'filled',
-      'settled',
+      'opens',
       [
         [0, 'send'],
-        [1000, 'send'],
+        [100, 'background'],
+        [1500, 'send'],
+        [3000, 'active'],
+        [3050, 'send'],
+      ],
+      [1, 1, 1, 1, 2],
+    ],
+    [
+      'with the app never away, a Send two seconds later dials',
+      'filled',
+      'opens',
+      [
+        [0, 'send'],
+        [2000, 'send'],
+      ],
+      [1, 2],
+    ],
+    [
+      'a failed hand-off lets the next Send dial at once',
+      'filled',
+      'fails first',
+      [
+        [0, 'send'],
+        [20, 'send'],
       ],
       [1, 2],
     ],
     [
       'a failing Send repeated dials nothing and draws its messages each time',
       'empty',
-      'settled',
+      'opens',
       [
         [0, 'send'],
         [50, 'send'],
@@ -476,9 +527,11 @@ describe('SendMoneyScreen on Android', () => {
       ],
       [0, 0, 0],
     ],
-  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, presses, dialsAfterEach) => {
-    // A hand-off that stays pending: the dialler has not yet been handed the address.
-    if (handOff === 'pending') openURL.mockReturnValue(new Promise(() => {}));
+  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, steps, dialsAfterEach) => {
+    const log = captureLog();
+    if (handOff === 'fails first') {
+      openURL.mockRejectedValueOnce(new Error('Unable to open URL: tel:*370*1*1*0591234567*35%23'));
+    }
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     await renderScreen();
     if (texts === 'filled') {
@@ -489,29 +542,34 @@ describe('SendMoneyScreen on Android', () => {
     const start = Date.now();
     const dials: number[] = [];
     const drawn = new Set<ReactTestInstance>();
-    for (const [at, key] of presses) {
+    for (const [at, what] of steps) {
       if (at > Date.now() - start) await wait(at - (Date.now() - start));
-      if (key === 'send') await pressSend();
-      else await pressReturn(key === 'next' ? phoneLabel : amountLabel);
+      if (what === 'send') await pressSend();
+      else if (what === 'next' || what === 'return') {
+        await pressReturn(what === 'next' ? phoneLabel : amountLabel);
+      } else await appStateBecomes(what);
       // Counted at once: no time passes between the press and its act.
       dials.push(open.mock.calls.length);
       screen.queryAllByRole('alert').forEach((alert) => drawn.add(alert));
-      // A hand-off that settles does so before the next press.
+      // The hand-off settles before the next step, as it does on a phone.
       await act(async () => {});
     }
 
     expect(dials).toEqual(dialsAfterEach);
-    expect(focus).toHaveBeenCalledTimes(presses.filter(([, key]) => key === 'next').length);
+    expect(focus).toHaveBeenCalledTimes(steps.filter(([, what]) => what === 'next').length);
     for (const call of open.mock.calls) {
       expect(call).toEqual(['tel:*370*1*1*0591234567*35%23', OpenMode.Default]);
     }
+    expect(log).toHaveBeenCalledTimes(handOff === 'fails first' ? 1 : 0);
     if (texts === 'filled') {
       expect(messages()).toEqual([]);
     } else {
       expect(messages()).toEqual([phoneMissing, amountMissing]);
       // Each Send put new texts in the live regions, so that each is heard.
-      expect(drawn.size).toBe(2 * presses.length);
+      expect(drawn.size).toBe(2 * steps.length);
     }
+    await screen.unmount();
+    expect(appStateListeners.size).toBe(0);
   });
 
   // No layout runs in a test: the body, the card and the fields are told where they sit, as

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   type DimensionValue,
   KeyboardAvoidingView,
@@ -28,6 +28,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { runDetached } from './platform/run-detached';
 import { useScreenInsets } from './platform/screen-insets';
 import { useSecureWindow } from './platform/secure-window';
+import { useDialGuard } from './platform/use-dial-guard';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 import { webRtlProps } from './platform/web-rtl';
 import { appName } from './theme/app-name';
@@ -81,9 +82,9 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const { scroller, form, onFieldLayout, revealField } = useRevealField();
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
-  // Set from a passing Send until the dialler has been handed the address: a held key's repeats,
-  // a double tap or a bounce dial once.
-  const dialing = useRef(false);
+  // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
+  // as the dialler starts, so the guard waits for the app to come back from it instead.
+  const dialGuard = useDialGuard();
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -102,11 +103,12 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
     showSent(messages);
     const [first] = failing;
     if (dial) {
-      if (dialing.current) return;
-      dialing.current = true;
+      if (!dialGuard.tryDial()) return;
       runDetached(
-        reportFailure(_makePhoneCall(dial.code), dialFailure.show).finally(() => {
-          dialing.current = false;
+        reportFailure(_makePhoneCall(dial.code), () => {
+          // Nothing was dialled: the next Send may try again at once.
+          dialGuard.failed();
+          dialFailure.show();
         }),
       );
       return;
