@@ -572,42 +572,164 @@ describe('SendMoneyScreen on Android', () => {
     expect(appStateListeners.size).toBe(0);
   });
 
-  // No layout runs in a test: the body, the card and the fields are told where they sit, as
-  // Android tells them once it has laid them out.
-  test.each([
-    ['above the view, scrolled past', 600, 600, true],
-    ['below the view', 0, 300, true],
-    ['already in view', 0, 600, false],
+  /** Where a view sits in its parent, as its layout event tells it. */
+  type Box = { y: number; height: number };
+  type ScrollStep = [event: 'scroll' | 'scrollEndDrag' | 'momentumScrollEnd', offset: number];
+  interface RevealCase {
+    /** The navigation bar's height: the frame is drawn under it. */
+    bar: number;
+    frame: number;
+    body: Box;
+    keyboardTop?: number;
+    /** What Android tells of the user's scroll, the dropped scroll events left out. */
+    scrolls: ScrollStep[];
+    phone: string;
+    /** The field groups before the Send, then once the Send's messages are laid out. */
+    before: [phone: Box, amount: Box];
+    after: [phone: Box, amount: Box];
+    /** Where the body is scrolled to in the end; undefined: it is not moved. */
+    expected: number | undefined;
+  }
+  const card = { y: 24, height: 900 };
+  // In the body's content: the phone from 124 to 214, the amount from 224 to 314; each message
+  // adds 26 below its field.
+  const bothFail: Pick<RevealCase, 'phone' | 'before' | 'after'> = {
+    phone: '',
+    before: [
+      { y: 100, height: 90 },
+      { y: 200, height: 90 },
+    ],
+    after: [
+      { y: 100, height: 116 },
+      { y: 226, height: 116 },
+    ],
+  };
+  const amountFails: Pick<RevealCase, 'phone' | 'before' | 'after'> = {
+    phone: '0591234567',
+    before: bothFail.before,
+    after: [
+      { y: 100, height: 90 },
+      { y: 200, height: 116 },
+    ],
+  };
+  const tallWindow = { bar: 0, frame: 720, body: { y: 60, height: 660 }, scrolls: [] };
+
+  // No layout runs in a test: the frame, the body, the card and the fields are told where they
+  // sit, as Android tells them once it has laid them out, and again once the messages are drawn.
+  test.each<[string, RevealCase]>([
+    [
+      'the first of two failing fields, scrolled out of view by a drag whose last event was dropped',
+      {
+        ...tallWindow,
+        ...bothFail,
+        scrolls: [
+          ['scroll', 40],
+          ['scrollEndDrag', 180],
+        ],
+        expected: 124 - spacing.md,
+      },
+    ],
+    [
+      'the first of two failing fields, scrolled out of view by a fling',
+      {
+        ...tallWindow,
+        ...bothFail,
+        scrolls: [
+          ['scroll', 40],
+          ['scrollEndDrag', 90],
+          ['momentumScrollEnd', 180],
+        ],
+        expected: 124 - spacing.md,
+      },
+    ],
+    [
+      'the field under the keyboard, before the body is laid out again above it',
+      {
+        ...tallWindow,
+        ...amountFails,
+        bar: 48,
+        keyboardTop: 340,
+        expected: 340 + spacing.md - 280,
+      },
+    ],
+    [
+      'the field under the keyboard, the body ending at its top',
+      {
+        ...tallWindow,
+        ...amountFails,
+        bar: 48,
+        body: { y: 60, height: 280 },
+        keyboardTop: 340,
+        expected: 340 + spacing.md - 280,
+      },
+    ],
+    [
+      'the field behind the navigation bar',
+      {
+        ...amountFails,
+        bar: 48,
+        frame: 400,
+        body: { y: 60, height: 340 },
+        scrolls: [],
+        expected: 340 + spacing.md - 292,
+      },
+    ],
+    [
+      'the field in view and its message below it',
+      {
+        ...tallWindow,
+        ...amountFails,
+        body: { y: 60, height: 320 },
+        expected: 340 + spacing.md - 320,
+      },
+    ],
+    ['the field in view with its message', { ...tallWindow, ...amountFails, expected: undefined }],
   ])(
-    'brings the first failing field into view when it is %s',
-    async (_, offset, viewport, scrolls) => {
+    'Send brings into view %s',
+    async (_, { bar, frame, body, keyboardTop, scrolls, phone, before, after, expected }) => {
       const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
-      await renderScreen();
-      // The phone passes, so the amount is the first failing field.
-      await fireEvent.changeText(field(phoneLabel), '0591234567');
-      const body = scrollBody();
-      await layout(body, { y: 0, height: viewport });
-      await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
-      const card = { y: 16, height: 900 };
+      await renderScreen({ top: 0, bottom: bar, left: 0, right: 0 });
+      await layout(laidOut(screen.getByRole('heading', { name: appName })), {
+        y: 0,
+        height: frame,
+      });
+      const scroller = scrollBody();
+      // Told the offset about once a frame while it scrolls, whatever Android drops in between.
+      expect(scroller.props.scrollEventThrottle).toBeLessThanOrEqual(16);
+      await layout(scroller, body);
       await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
-      await layout(laidOut(field(phoneLabel)), { y: 200, height: 90 });
-      const amount = { y: 300, height: 90 };
-      await layout(laidOut(field(amountLabel)), amount);
+      const fields = () => [laidOut(field(phoneLabel)), laidOut(field(amountLabel))] as const;
+      for (const [index, group] of fields().entries()) await layout(group, before[index]!);
+      if (keyboardTop !== undefined) {
+        await act(async () => {
+          DeviceEventEmitter.emit('keyboardDidShow', {
+            endCoordinates: {
+              screenX: 0,
+              screenY: keyboardTop,
+              width: 360,
+              height: frame - keyboardTop,
+            },
+            duration: 0,
+            easing: 'keyboard',
+          });
+        });
+      }
+      for (const [event, y] of scrolls) {
+        await fireEvent(scroller, event, { nativeEvent: { contentOffset: { x: 0, y } } });
+      }
+      await fireEvent.changeText(field(phoneLabel), phone);
 
       await pressSend();
+      for (const [index, group] of fields().entries()) await layout(group, after[index]!);
 
-      expect(messages()).toEqual([amountMissing]);
-      if (!scrolls) {
+      expect(messages()).toEqual(phone ? [amountMissing] : [phoneMissing, amountMissing]);
+      if (expected === undefined) {
         expect(scrollTo).not.toHaveBeenCalled();
         return;
       }
-      expect(scrollTo).toHaveBeenCalledTimes(1);
-      const { y = Number.NaN, animated } = scrollTo.mock.calls[0]?.[0] ?? {};
-      const top = card.y + amount.y;
-      expect(y).toBeLessThanOrEqual(top);
-      expect(top + amount.height).toBeLessThanOrEqual(y + viewport);
+      expect(scrollTo.mock.calls.at(-1)?.[0]?.y).toBe(expected);
       // In place at once: an animation would still be moving while TalkBack reads the message.
-      expect(animated).toBe(false);
+      for (const [options] of scrollTo.mock.calls) expect(options?.animated).toBe(false);
     },
   );
 

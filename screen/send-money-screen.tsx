@@ -79,7 +79,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const formKey = useSendForm(look?.messages);
   const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
-  const { scroller, form, onFieldLayout, revealField } = useRevealField();
+  const { frame, scroller, form, onFieldLayout, revealField } = useRevealField(insets.bottomBar);
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
   // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
@@ -92,16 +92,18 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
+      revealField(undefined);
       keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages, shownMessages],
+    [keepMessages, revealField, shownMessages],
   );
 
   const submit = () => {
     dialFailure.clear();
     const { messages, failing, dial } = send(selectedWallet, readText);
     showSent(messages);
-    const [first] = failing;
+    // The first failing field comes into view, without moving the focus or opening the keyboard.
+    revealField(failing[0]);
     if (dial) {
       if (!dialGuard.tryDial()) return;
       runDetached(
@@ -111,11 +113,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
           dialFailure.show();
         }),
       );
-      return;
     }
-    // The first failing field comes into view, without moving the focus or opening the keyboard.
-    if (first === undefined) return;
-    revealField(first);
   };
 
   const openAbout = () => {
@@ -128,6 +126,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
       // Android draws edge to edge, where the window no longer shrinks for the keyboard.
       behavior={Platform.OS === 'android' ? 'padding' : undefined}
       style={[styles.screen, insets.top]}
+      {...frame}
       {...webRtlProps}
     >
       <View style={styles.titleBar}>
