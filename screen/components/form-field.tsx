@@ -241,8 +241,9 @@ const styles = StyleSheet.create({
     padding: 0,
     // Digits and spaces in the order typed: in the right-to-left layout "059 123 4567" would be
     // drawn "4567 123 059". On Android React Native hands this to the view as its layout
-    // direction, which the text's direction follows where no letter decides it.
-    direction: 'ltr',
+    // direction, which the text's direction follows where no letter decides it; react-native-web
+    // takes no such style, and the web gets the direction from `dir`.
+    ...Platform.select({ android: { direction: 'ltr' } as const }),
     textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
