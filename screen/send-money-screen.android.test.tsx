@@ -17,7 +17,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { appName } from './theme/app-name';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
-import { borders, colors, selectionAnimationMs, spacing } from './theme/theme';
+import { borders, colors, selectionAnimationMs, sizes, spacing } from './theme/theme';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 
 jest.mock('./platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
@@ -750,6 +750,87 @@ describe('SendMoneyScreen on Android', () => {
     expect(hintDrawn()).toBe(true);
   });
 
+  it('draws no hint over a kept number when its field comes back', async () => {
+    await renderScreen();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+
+    await selectTile('بنك فلسطين');
+    await selectTile('بال باي');
+
+    expect(field(phoneLabel)).toHaveDisplayValue('0591234567');
+    expect(isDrawn(screen.getByText('05XXXXXXXX', { includeHiddenElements: true }))).toBe(false);
+    expect(isDrawn(screen.getByText('أدخل المبلغ', { includeHiddenElements: true }))).toBe(true);
+  });
+
+  it('rings the focused field, and only while it has the focus', async () => {
+    await renderScreen();
+    /** The width of the ring drawn around a field's box. */
+    const ring = (label: string) =>
+      styleOf(styledAncestor(field(label), 'outlineWidth')).outlineWidth;
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, 0]);
+
+    await fireEvent(field(phoneLabel), 'focus');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([borders.focusRing, 0]);
+
+    // "next" moves the focus on: Android blurs the phone and focuses the amount.
+    await fireEvent(field(phoneLabel), 'blur');
+    await fireEvent(field(amountLabel), 'focus');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, borders.focusRing]);
+
+    await fireEvent(field(amountLabel), 'blur');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, 0]);
+  });
+
+  // 'submit' keeps the keyboard up while the focus moves on; 'blurAndSubmit' lets it go, so that
+  // the messages under the fields, or the dialler, are not left behind it.
+  test.each([
+    [phoneLabel, 'بال باي', 'submit'],
+    [amountLabel, 'بال باي', 'blurAndSubmit'],
+    [codeLabel, 'بنك فلسطين', 'blurAndSubmit'],
+  ])("the %s field's return key, under %s, does %s", async (label, wallet, behaviour) => {
+    await renderScreen();
+    await selectTile(wallet);
+
+    expect(field(label).props.submitBehavior).toBe(behaviour);
+  });
+
+  it('lets a keyboard or D-pad reach every tile, selected or not', async () => {
+    await renderScreen();
+
+    for (const wallet of ['بال باي', 'بنك فلسطين']) {
+      await selectTile(wallet);
+      for (const each of screen.getAllByRole('radio')) {
+        // React Native makes a view with tabIndex -1 unfocusable on Android.
+        expect(each.props.tabIndex ?? 0).toBe(0);
+        expect(each.props.focusable).not.toBe(false);
+      }
+    }
+  });
+
+  test.each([
+    [phoneLabel, 'its mobile sign', 'بال باي'],
+    [amountLabel, 'its money sign', 'بال باي'],
+    [codeLabel, 'its money sign', 'بنك فلسطين'],
+  ])('a tap anywhere on the %s field, %s included, focuses its input', async (label, _, wallet) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderScreen();
+    await selectTile(wallet);
+    const box = styledAncestor(field(label), 'outlineWidth');
+    const [icon] = box.children;
+    if (typeof icon !== 'object') throw new Error('the field shows no icon');
+
+    await fireEvent.press(icon);
+    await fireEvent.press(box);
+
+    expect(focus).toHaveBeenCalledTimes(2);
+    for (const context of focus.mock.contexts as { props: Record<string, unknown> }[]) {
+      expect(context.props['aria-labelledby']).toBe(field(label).props['aria-labelledby']);
+    }
+    // The box is no control of its own: TalkBack and the keyboard reach the input.
+    expect(box.props.accessible).toBe(false);
+    expect(box.props.focusable).toBe(false);
+  });
+
   it('keeps the fields above the keyboard: the body ends where the keyboard begins', async () => {
     await renderScreen();
     // The screen's frame, around the title bar and the body, laid out edge to edge on a 720 dp
@@ -791,6 +872,26 @@ describe('SendMoneyScreen on Android', () => {
       try {
         await renderScreen();
         expect(tileRows(360)).toEqual(rows);
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: display }));
+      }
+    },
+  );
+
+  // Beside the icon the text keeps room for a number at the font's size; where the field is
+  // narrower than that with the icon, the icon goes above the text.
+  test.each([1, 1.3, 2])(
+    'at a font scale of %d each field keeps its text room for the larger digits',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      const display = Dimensions.get('screen');
+      Dimensions.set({ window: { ...window, width: 360, fontScale }, screen: display });
+      try {
+        await renderScreen();
+        for (const label of [phoneLabel, amountLabel]) {
+          const room = styleOf(styledAncestor(field(label), 'minWidth')).minWidth;
+          expect(room).toBeCloseTo(sizes.fieldTextMinWidth * fontScale);
+        }
       } finally {
         await act(async () => Dimensions.set({ window, screen: display }));
       }
