@@ -733,6 +733,29 @@ describe('SendMoneyScreen on Android', () => {
     },
   );
 
+  it('leaves the body where the user has dragged it when the message is laid out after', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
+    await renderScreen();
+    await layout(laidOut(screen.getByRole('heading', { name: appName })), { y: 0, height: 720 });
+    const scroller = scrollBody();
+    await layout(scroller, { y: 60, height: 320 });
+    await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
+    const [phone, amount] = amountFails.before;
+    await layout(laidOut(field(phoneLabel)), phone!);
+    await layout(laidOut(field(amountLabel)), amount!);
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+
+    await pressSend();
+    // The field is in view; the user drags the body back up before its message is laid out.
+    await fireEvent(scroller, 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    await layout(laidOut(field(amountLabel)), amountFails.after[1]);
+
+    expect(messages()).toEqual([amountMissing]);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
   test.each([
     [phoneLabel, '05XXXXXXXX', 'بال باي', '0591234567'],
     [amountLabel, 'أدخل المبلغ', 'بال باي', '50'],
