@@ -72,6 +72,22 @@ function readVersionCode(value: string | undefined): number {
 
 const versionCode = readVersionCode(process.env.ANDROID_VERSION_CODE);
 
+const projectIdSetting = 'EAS_PROJECT_ID';
+
+/**
+ * The EAS project this app builds under, from EAS_PROJECT_ID (`npx eas-cli init` prints it); EAS
+ * cannot write it into a config that is code. Unset, the config names no project.
+ */
+function readProjectId(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
+    refuse(`${projectIdSetting} must be the EAS project's id, a UUID; got "${value}"`);
+  }
+  return value;
+}
+
+const projectId = readProjectId(process.env[projectIdSetting]);
+
 // Added by Expo's template or by native dependencies; the app dials through the system dialler
 // (no CALL_PHONE) and stores nothing, so none of them is needed. DETECT_SCREEN_CAPTURE stays:
 // expo-screen-capture registers its Android 14 screenshot callback whenever the app comes to the
@@ -142,6 +158,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ...config.extra,
       // Expo Go has no build step for the plugin to write into, and reads these instead.
       ...rtl,
+      ...(projectId === undefined ? {} : { eas: { projectId } }),
     },
   };
 }

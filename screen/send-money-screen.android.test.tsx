@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  AppState,
+  type AppStateStatus,
   DeviceEventEmitter,
   Dimensions,
   I18nManager,
@@ -15,7 +17,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { appName } from './theme/app-name';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
-import { borders, colors, selectionAnimationMs, spacing } from './theme/theme';
+import { borders, colors, selectionAnimationMs, sizes, spacing } from './theme/theme';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 
 jest.mock('./platform/secure-window', () => ({ useSecureWindow: jest.fn() }));
@@ -34,6 +36,8 @@ let canOpenURL: jest.SpyInstance;
 let open: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
 let announce: jest.SpyInstance;
+/** Who follows the app's state: the screen, while it is up. */
+let appStateListeners: Set<(state: AppStateStatus) => void>;
 
 beforeEach(() => {
   // The tiles animate their new look; fake timers let each test run the animation to its end.
@@ -43,6 +47,12 @@ beforeEach(() => {
   open = jest.spyOn(UrlOpener, 'open');
   canOpen = jest.spyOn(UrlOpener, 'canOpen');
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const follow = listener as (state: AppStateStatus) => void;
+    appStateListeners.add(follow);
+    return { remove: () => appStateListeners.delete(follow) };
+  });
 });
 
 afterEach(() => {
@@ -82,6 +92,9 @@ const pressReturn = async (label: string) => {
     nativeEvent: { text: input.props.value ?? '', target: 1 },
   });
 };
+/** The app's state changes, as Android tells it: 'background' when the dialler comes up. */
+const appStateBecomes = (state: AppStateStatus) =>
+  act(() => appStateListeners.forEach((listener) => listener(state)));
 /** Lets time pass, as the fake timers count it. */
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -417,20 +430,40 @@ describe('SendMoneyScreen on Android', () => {
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:*267*4321%23', OpenMode.Default));
   });
 
-  /** A press at a time (ms from the first): the phone's return key ("next"), the amount's, or Send. */
-  type Press = [at: number, key: 'next' | 'return' | 'send'];
-  const repeats = (count: number, gapMs: number): Press[] =>
-    Array.from({ length: count }, (_, index): Press => [index * gapMs, 'return']);
+  /**
+   * A step at a time (ms from the first): a press of the phone's return key ("next"), of the
+   * amount's or of Send, or the app going to the background or becoming active again.
+   */
+  type Step = [at: number, what: 'next' | 'return' | 'send' | AppStateStatus];
+  const repeats = (count: number, gapMs: number): Step[] =>
+    Array.from({ length: count }, (_, index): Step => [index * gapMs, 'return']);
 
-  // Android hands a held return key over as one more return press every 50 ms, once it has been
-  // down for its long-press time, and says nothing of it being a repeat. What stops a second dial
-  // is the one on its way: until the dialler has been handed the address, a Send dials nothing.
-  test.each<[string, 'filled' | 'empty', 'pending' | 'settled', Press[], number[]]>([
-    ['one return press sends with no time passing', 'filled', 'pending', [[0, 'return']], [1]],
+  // As on a phone: openURL settles as soon as the dialler has started, and the dialler coming up
+  // puts the app in the background until the user comes back. Android hands a held return key
+  // over as one more return press every 50 ms and says nothing of it being a repeat.
+  test.each<[string, 'filled' | 'empty', 'opens' | 'fails first', Step[], number[]]>([
+    ['one return press sends with no time passing', 'filled', 'opens', [[0, 'return']], [1]],
+    [
+      'a double tap on Send 80 ms apart dials once',
+      'filled',
+      'opens',
+      [
+        [0, 'send'],
+        [80, 'send'],
+      ],
+      [1, 1],
+    ],
+    [
+      "a held key's twenty repeats 50 ms apart dial once",
+      'filled',
+      'opens',
+      repeats(20, 50),
+      Array<number>(20).fill(1),
+    ],
     [
       '"next", then a double press a second later, dials once',
       'filled',
-      'pending',
+      'opens',
       [
         [0, 'next'],
         [1000, 'return'],
@@ -439,36 +472,54 @@ describe('SendMoneyScreen on Android', () => {
       [0, 1, 1],
     ],
     [
-      "a held key's twenty repeats 50 ms apart dial once",
+      'back from the dialler, the next Send dials',
       'filled',
-      'pending',
-      repeats(20, 50),
-      Array<number>(20).fill(1),
-    ],
-    [
-      'a double tap on Send dials once',
-      'filled',
-      'pending',
+      'opens',
       [
         [0, 'send'],
-        [80, 'send'],
+        [100, 'background'],
+        [400, 'active'],
+        [500, 'send'],
       ],
-      [1, 1],
+      [1, 1, 1, 2],
     ],
     [
-      'a press after the dialler has the address dials again',
+      'a press that reaches the app while the dialler is up dials nothing',
       'filled',
-      'settled',
+      'opens',
       [
         [0, 'send'],
-        [1000, 'send'],
+        [100, 'background'],
+        [1500, 'send'],
+        [3000, 'active'],
+        [3050, 'send'],
+      ],
+      [1, 1, 1, 1, 2],
+    ],
+    [
+      'with the app never away, a Send two seconds later dials',
+      'filled',
+      'opens',
+      [
+        [0, 'send'],
+        [2000, 'send'],
+      ],
+      [1, 2],
+    ],
+    [
+      'a failed hand-off lets the next Send dial at once',
+      'filled',
+      'fails first',
+      [
+        [0, 'send'],
+        [20, 'send'],
       ],
       [1, 2],
     ],
     [
       'a failing Send repeated dials nothing and draws its messages each time',
       'empty',
-      'settled',
+      'opens',
       [
         [0, 'send'],
         [50, 'send'],
@@ -476,9 +527,11 @@ describe('SendMoneyScreen on Android', () => {
       ],
       [0, 0, 0],
     ],
-  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, presses, dialsAfterEach) => {
-    // A hand-off that stays pending: the dialler has not yet been handed the address.
-    if (handOff === 'pending') openURL.mockReturnValue(new Promise(() => {}));
+  ])('%s (fields %s, hand-off %s)', async (_, texts, handOff, steps, dialsAfterEach) => {
+    const log = captureLog();
+    if (handOff === 'fails first') {
+      openURL.mockRejectedValueOnce(new Error('Unable to open URL: tel:*370*1*1*0591234567*35%23'));
+    }
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     await renderScreen();
     if (texts === 'filled') {
@@ -489,69 +542,219 @@ describe('SendMoneyScreen on Android', () => {
     const start = Date.now();
     const dials: number[] = [];
     const drawn = new Set<ReactTestInstance>();
-    for (const [at, key] of presses) {
+    for (const [at, what] of steps) {
       if (at > Date.now() - start) await wait(at - (Date.now() - start));
-      if (key === 'send') await pressSend();
-      else await pressReturn(key === 'next' ? phoneLabel : amountLabel);
+      if (what === 'send') await pressSend();
+      else if (what === 'next' || what === 'return') {
+        await pressReturn(what === 'next' ? phoneLabel : amountLabel);
+      } else await appStateBecomes(what);
       // Counted at once: no time passes between the press and its act.
       dials.push(open.mock.calls.length);
       screen.queryAllByRole('alert').forEach((alert) => drawn.add(alert));
-      // A hand-off that settles does so before the next press.
+      // The hand-off settles before the next step, as it does on a phone.
       await act(async () => {});
     }
 
     expect(dials).toEqual(dialsAfterEach);
-    expect(focus).toHaveBeenCalledTimes(presses.filter(([, key]) => key === 'next').length);
+    expect(focus).toHaveBeenCalledTimes(steps.filter(([, what]) => what === 'next').length);
     for (const call of open.mock.calls) {
       expect(call).toEqual(['tel:*370*1*1*0591234567*35%23', OpenMode.Default]);
     }
+    expect(log).toHaveBeenCalledTimes(handOff === 'fails first' ? 1 : 0);
     if (texts === 'filled') {
       expect(messages()).toEqual([]);
     } else {
       expect(messages()).toEqual([phoneMissing, amountMissing]);
       // Each Send put new texts in the live regions, so that each is heard.
-      expect(drawn.size).toBe(2 * presses.length);
+      expect(drawn.size).toBe(2 * steps.length);
     }
+    await screen.unmount();
+    expect(appStateListeners.size).toBe(0);
   });
 
-  // No layout runs in a test: the body, the card and the fields are told where they sit, as
-  // Android tells them once it has laid them out.
-  test.each([
-    ['above the view, scrolled past', 600, 600, true],
-    ['below the view', 0, 300, true],
-    ['already in view', 0, 600, false],
+  /** Where a view sits in its parent, as its layout event tells it. */
+  type Box = { y: number; height: number };
+  type ScrollStep = [event: 'scroll' | 'scrollEndDrag' | 'momentumScrollEnd', offset: number];
+  interface RevealCase {
+    /** The navigation bar's height: the frame is drawn under it. */
+    bar: number;
+    frame: number;
+    body: Box;
+    keyboardTop?: number;
+    /** What Android tells of the user's scroll, the dropped scroll events left out. */
+    scrolls: ScrollStep[];
+    phone: string;
+    /** The field groups before the Send, then once the Send's messages are laid out. */
+    before: [phone: Box, amount: Box];
+    after: [phone: Box, amount: Box];
+    /** Where the body is scrolled to in the end; undefined: it is not moved. */
+    expected: number | undefined;
+  }
+  const card = { y: 24, height: 900 };
+  // In the body's content: the phone from 124 to 214, the amount from 224 to 314; each message
+  // adds 26 below its field.
+  const bothFail: Pick<RevealCase, 'phone' | 'before' | 'after'> = {
+    phone: '',
+    before: [
+      { y: 100, height: 90 },
+      { y: 200, height: 90 },
+    ],
+    after: [
+      { y: 100, height: 116 },
+      { y: 226, height: 116 },
+    ],
+  };
+  const amountFails: Pick<RevealCase, 'phone' | 'before' | 'after'> = {
+    phone: '0591234567',
+    before: bothFail.before,
+    after: [
+      { y: 100, height: 90 },
+      { y: 200, height: 116 },
+    ],
+  };
+  const tallWindow = { bar: 0, frame: 720, body: { y: 60, height: 660 }, scrolls: [] };
+
+  // No layout runs in a test: the frame, the body, the card and the fields are told where they
+  // sit, as Android tells them once it has laid them out, and again once the messages are drawn.
+  test.each<[string, RevealCase]>([
+    [
+      'the first of two failing fields, scrolled out of view by a drag whose last event was dropped',
+      {
+        ...tallWindow,
+        ...bothFail,
+        scrolls: [
+          ['scroll', 40],
+          ['scrollEndDrag', 180],
+        ],
+        expected: 124 - spacing.md,
+      },
+    ],
+    [
+      'the first of two failing fields, scrolled out of view by a fling',
+      {
+        ...tallWindow,
+        ...bothFail,
+        scrolls: [
+          ['scroll', 40],
+          ['scrollEndDrag', 90],
+          ['momentumScrollEnd', 180],
+        ],
+        expected: 124 - spacing.md,
+      },
+    ],
+    [
+      'the field under the keyboard, before the body is laid out again above it',
+      {
+        ...tallWindow,
+        ...amountFails,
+        bar: 48,
+        keyboardTop: 340,
+        expected: 340 + spacing.md - 280,
+      },
+    ],
+    [
+      'the field under the keyboard, the body ending at its top',
+      {
+        ...tallWindow,
+        ...amountFails,
+        bar: 48,
+        body: { y: 60, height: 280 },
+        keyboardTop: 340,
+        expected: 340 + spacing.md - 280,
+      },
+    ],
+    [
+      'the field behind the navigation bar',
+      {
+        ...amountFails,
+        bar: 48,
+        frame: 400,
+        body: { y: 60, height: 340 },
+        scrolls: [],
+        expected: 340 + spacing.md - 292,
+      },
+    ],
+    [
+      'the field in view and its message below it',
+      {
+        ...tallWindow,
+        ...amountFails,
+        body: { y: 60, height: 320 },
+        expected: 340 + spacing.md - 320,
+      },
+    ],
+    ['the field in view with its message', { ...tallWindow, ...amountFails, expected: undefined }],
   ])(
-    'brings the first failing field into view when it is %s',
-    async (_, offset, viewport, scrolls) => {
+    'Send brings into view %s',
+    async (_, { bar, frame, body, keyboardTop, scrolls, phone, before, after, expected }) => {
       const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
-      await renderScreen();
-      // The phone passes, so the amount is the first failing field.
-      await fireEvent.changeText(field(phoneLabel), '0591234567');
-      const body = scrollBody();
-      await layout(body, { y: 0, height: viewport });
-      await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
-      const card = { y: 16, height: 900 };
+      await renderScreen({ top: 0, bottom: bar, left: 0, right: 0 });
+      await layout(laidOut(screen.getByRole('heading', { name: appName })), {
+        y: 0,
+        height: frame,
+      });
+      const scroller = scrollBody();
+      // Told the offset about once a frame while it scrolls, whatever Android drops in between.
+      expect(scroller.props.scrollEventThrottle).toBeLessThanOrEqual(16);
+      await layout(scroller, body);
       await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
-      await layout(laidOut(field(phoneLabel)), { y: 200, height: 90 });
-      const amount = { y: 300, height: 90 };
-      await layout(laidOut(field(amountLabel)), amount);
+      const fields = () => [laidOut(field(phoneLabel)), laidOut(field(amountLabel))] as const;
+      for (const [index, group] of fields().entries()) await layout(group, before[index]!);
+      if (keyboardTop !== undefined) {
+        await act(async () => {
+          DeviceEventEmitter.emit('keyboardDidShow', {
+            endCoordinates: {
+              screenX: 0,
+              screenY: keyboardTop,
+              width: 360,
+              height: frame - keyboardTop,
+            },
+            duration: 0,
+            easing: 'keyboard',
+          });
+        });
+      }
+      for (const [event, y] of scrolls) {
+        await fireEvent(scroller, event, { nativeEvent: { contentOffset: { x: 0, y } } });
+      }
+      await fireEvent.changeText(field(phoneLabel), phone);
 
       await pressSend();
+      for (const [index, group] of fields().entries()) await layout(group, after[index]!);
 
-      expect(messages()).toEqual([amountMissing]);
-      if (!scrolls) {
+      expect(messages()).toEqual(phone ? [amountMissing] : [phoneMissing, amountMissing]);
+      if (expected === undefined) {
         expect(scrollTo).not.toHaveBeenCalled();
         return;
       }
-      expect(scrollTo).toHaveBeenCalledTimes(1);
-      const { y = Number.NaN, animated } = scrollTo.mock.calls[0]?.[0] ?? {};
-      const top = card.y + amount.y;
-      expect(y).toBeLessThanOrEqual(top);
-      expect(top + amount.height).toBeLessThanOrEqual(y + viewport);
+      expect(scrollTo.mock.calls.at(-1)?.[0]?.y).toBe(expected);
       // In place at once: an animation would still be moving while TalkBack reads the message.
-      expect(animated).toBe(false);
+      for (const [options] of scrollTo.mock.calls) expect(options?.animated).toBe(false);
     },
   );
+
+  it('leaves the body where the user has dragged it when the message is laid out after', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
+    await renderScreen();
+    await layout(laidOut(screen.getByRole('heading', { name: appName })), { y: 0, height: 720 });
+    const scroller = scrollBody();
+    await layout(scroller, { y: 60, height: 320 });
+    await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
+    const [phone, amount] = amountFails.before;
+    await layout(laidOut(field(phoneLabel)), phone!);
+    await layout(laidOut(field(amountLabel)), amount!);
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+
+    await pressSend();
+    // The field is in view; the user drags the body back up before its message is laid out.
+    await fireEvent(scroller, 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    await layout(laidOut(field(amountLabel)), amountFails.after[1]);
+
+    expect(messages()).toEqual([amountMissing]);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
 
   test.each([
     [phoneLabel, '05XXXXXXXX', 'بال باي', '0591234567'],
@@ -568,6 +771,87 @@ describe('SendMoneyScreen on Android', () => {
 
     await fireEvent.changeText(field(label), '');
     expect(hintDrawn()).toBe(true);
+  });
+
+  it('draws no hint over a kept number when its field comes back', async () => {
+    await renderScreen();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+
+    await selectTile('بنك فلسطين');
+    await selectTile('بال باي');
+
+    expect(field(phoneLabel)).toHaveDisplayValue('0591234567');
+    expect(isDrawn(screen.getByText('05XXXXXXXX', { includeHiddenElements: true }))).toBe(false);
+    expect(isDrawn(screen.getByText('أدخل المبلغ', { includeHiddenElements: true }))).toBe(true);
+  });
+
+  it('rings the focused field, and only while it has the focus', async () => {
+    await renderScreen();
+    /** The width of the ring drawn around a field's box. */
+    const ring = (label: string) =>
+      styleOf(styledAncestor(field(label), 'outlineWidth')).outlineWidth;
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, 0]);
+
+    await fireEvent(field(phoneLabel), 'focus');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([borders.focusRing, 0]);
+
+    // "next" moves the focus on: Android blurs the phone and focuses the amount.
+    await fireEvent(field(phoneLabel), 'blur');
+    await fireEvent(field(amountLabel), 'focus');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, borders.focusRing]);
+
+    await fireEvent(field(amountLabel), 'blur');
+    expect([ring(phoneLabel), ring(amountLabel)]).toEqual([0, 0]);
+  });
+
+  // 'submit' keeps the keyboard up while the focus moves on; 'blurAndSubmit' lets it go, so that
+  // the messages under the fields, or the dialler, are not left behind it.
+  test.each([
+    [phoneLabel, 'بال باي', 'submit'],
+    [amountLabel, 'بال باي', 'blurAndSubmit'],
+    [codeLabel, 'بنك فلسطين', 'blurAndSubmit'],
+  ])("the %s field's return key, under %s, does %s", async (label, wallet, behaviour) => {
+    await renderScreen();
+    await selectTile(wallet);
+
+    expect(field(label).props.submitBehavior).toBe(behaviour);
+  });
+
+  it('lets a keyboard or D-pad reach every tile, selected or not', async () => {
+    await renderScreen();
+
+    for (const wallet of ['بال باي', 'بنك فلسطين']) {
+      await selectTile(wallet);
+      for (const each of screen.getAllByRole('radio')) {
+        // React Native makes a view with tabIndex -1 unfocusable on Android.
+        expect(each.props.tabIndex ?? 0).toBe(0);
+        expect(each.props.focusable).not.toBe(false);
+      }
+    }
+  });
+
+  test.each([
+    [phoneLabel, 'its mobile sign', 'بال باي'],
+    [amountLabel, 'its money sign', 'بال باي'],
+    [codeLabel, 'its money sign', 'بنك فلسطين'],
+  ])('a tap anywhere on the %s field, %s included, focuses its input', async (label, _, wallet) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderScreen();
+    await selectTile(wallet);
+    const box = styledAncestor(field(label), 'outlineWidth');
+    const [icon] = box.children;
+    if (typeof icon !== 'object') throw new Error('the field shows no icon');
+
+    await fireEvent.press(icon);
+    await fireEvent.press(box);
+
+    expect(focus).toHaveBeenCalledTimes(2);
+    for (const context of focus.mock.contexts as { props: Record<string, unknown> }[]) {
+      expect(context.props['aria-labelledby']).toBe(field(label).props['aria-labelledby']);
+    }
+    // The box is no control of its own: TalkBack and the keyboard reach the input.
+    expect(box.props.accessible).toBe(false);
+    expect(box.props.focusable).toBe(false);
   });
 
   it('keeps the fields above the keyboard: the body ends where the keyboard begins', async () => {
@@ -611,6 +895,26 @@ describe('SendMoneyScreen on Android', () => {
       try {
         await renderScreen();
         expect(tileRows(360)).toEqual(rows);
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: display }));
+      }
+    },
+  );
+
+  // Beside the icon the text keeps room for a number at the font's size; where the field is
+  // narrower than that with the icon, the icon goes above the text.
+  test.each([1, 1.3, 2])(
+    'at a font scale of %d each field keeps its text room for the larger digits',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      const display = Dimensions.get('screen');
+      Dimensions.set({ window: { ...window, width: 360, fontScale }, screen: display });
+      try {
+        await renderScreen();
+        for (const label of [phoneLabel, amountLabel]) {
+          const room = styleOf(styledAncestor(field(label), 'minWidth')).minWidth;
+          expect(room).toBeCloseTo(sizes.fieldTextMinWidth * fontScale);
+        }
       } finally {
         await act(async () => Dimensions.set({ window, screen: display }));
       }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   type DimensionValue,
   KeyboardAvoidingView,
@@ -28,6 +28,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { runDetached } from './platform/run-detached';
 import { useScreenInsets } from './platform/screen-insets';
 import { useSecureWindow } from './platform/secure-window';
+import { useDialGuard } from './platform/use-dial-guard';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 import { webRtlProps } from './platform/web-rtl';
 import { appName } from './theme/app-name';
@@ -78,12 +79,12 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const formKey = useSendForm(look?.messages);
   const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
-  const { scroller, form, onFieldLayout, revealField } = useRevealField();
+  const { frame, scroller, form, onFieldLayout, revealField } = useRevealField(insets.bottomBar);
   const dialFailure = useNotice(dialFailedMessage);
   const aboutFailure = useNotice(aboutFailedMessage);
-  // Set from a passing Send until the dialler has been handed the address: a held key's repeats,
-  // a double tap or a bounce dial once.
-  const dialing = useRef(false);
+  // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
+  // as the dialler starts, so the guard waits for the app to come back from it instead.
+  const dialGuard = useDialGuard();
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -91,29 +92,28 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
+      revealField(undefined);
       keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages, shownMessages],
+    [keepMessages, revealField, shownMessages],
   );
 
   const submit = () => {
     dialFailure.clear();
     const { messages, failing, dial } = send(selectedWallet, readText);
     showSent(messages);
-    const [first] = failing;
+    // The first failing field comes into view, without moving the focus or opening the keyboard.
+    revealField(failing[0]);
     if (dial) {
-      if (dialing.current) return;
-      dialing.current = true;
+      if (!dialGuard.tryDial()) return;
       runDetached(
-        reportFailure(_makePhoneCall(dial.code), dialFailure.show).finally(() => {
-          dialing.current = false;
+        reportFailure(_makePhoneCall(dial.code), () => {
+          // Nothing was dialled: the next Send may try again at once.
+          dialGuard.failed();
+          dialFailure.show();
         }),
       );
-      return;
     }
-    // The first failing field comes into view, without moving the focus or opening the keyboard.
-    if (first === undefined) return;
-    revealField(first);
   };
 
   const openAbout = () => {
@@ -126,6 +126,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
       // Android draws edge to edge, where the window no longer shrinks for the keyboard.
       behavior={Platform.OS === 'android' ? 'padding' : undefined}
       style={[styles.screen, insets.top]}
+      {...frame}
       {...webRtlProps}
     >
       <View style={styles.titleBar}>

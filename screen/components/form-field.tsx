@@ -1,8 +1,10 @@
-import { memo, type Ref, useCallback, useState } from 'react';
+import { memo, type ReactNode, type Ref, useCallback, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
+  Pressable,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
@@ -10,6 +12,7 @@ import {
   type TextStyle,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { FieldLook, FieldName } from '../model/fields';
@@ -93,13 +96,17 @@ export const FormField = memo(function FormField({
   const [empty, setEmpty] = useState(firstText === '');
   const { fontScale } = useWindowDimensions();
 
+  const input = useRef<TextInputInstance | null>(null);
+
   const attachInput: Ref<TextInputInstance> = useCallback(
-    (input: TextInputInstance | null) => {
-      if (input) restoreStartingText(input, firstText, secret);
-      inputRef(name, input);
+    (attached: TextInputInstance | null) => {
+      if (attached) restoreStartingText(attached, firstText, secret);
+      input.current = attached;
+      inputRef(name, attached);
     },
     [firstText, inputRef, name, secret],
   );
+  const focusInput = useCallback(() => input.current?.focus(), []);
 
   return (
     <View
@@ -113,7 +120,7 @@ export const FormField = memo(function FormField({
       <Text nativeID={labelId(name)} style={styles.label}>
         {label}
       </Text>
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      <FieldBox onPress={focusInput} style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
         <View style={[styles.inputArea, { minWidth: sizes.fieldTextMinWidth * fontScale }]}>
           {/*
@@ -160,7 +167,7 @@ export const FormField = memo(function FormField({
             style={[styles.input, webInputStyle]}
           />
         </View>
-      </View>
+      </FieldBox>
       <LiveMessage
         id={messageId(name)}
         message={message}
@@ -171,6 +178,26 @@ export const FormField = memo(function FormField({
     </View>
   );
 });
+
+interface FieldBoxProps {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * The field's box, around its icon and its text. On Android a tap anywhere on it, the icon and
+ * the edges included, goes to the input; on the web the page's controller does that.
+ */
+function FieldBox({ onPress, style, children }: FieldBoxProps) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  // No control or focus stop of its own, for TalkBack or a keyboard: the input inside is one.
+  return (
+    <Pressable accessible={false} focusable={false} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
 
 // The field's own ring shows the focus; the browser's box inside it would be a second one. The
 // types do not list the CSS value "none", hence the cast.
@@ -241,8 +268,9 @@ const styles = StyleSheet.create({
     padding: 0,
     // Digits and spaces in the order typed: in the right-to-left layout "059 123 4567" would be
     // drawn "4567 123 059". On Android React Native hands this to the view as its layout
-    // direction, which the text's direction follows where no letter decides it.
-    direction: 'ltr',
+    // direction, which the text's direction follows where no letter decides it; react-native-web
+    // takes no such style, and the web gets the direction from `dir`.
+    ...Platform.select({ android: { direction: 'ltr' } as const }),
     textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,

@@ -33,8 +33,8 @@ export function SendFields({
   useLayoutEffect(() => {
     submitNow.current = onSubmit;
   });
-  // Each press acts at once. A held key sends at most once from the last field, which lets the
-  // focus go on its first press; the screen dials nothing while an earlier dial is on its way.
+  // Each press acts at once. A held key's repeats can reach the last field again after it lets
+  // the focus go; the screen's dial guard keeps them from dialling twice.
   const onSubmitEditing = useCallback((name: FieldName) => {
     const next = nextField.get(name);
     if (next) inputs.current[next]?.focus();

@@ -14,5 +14,6 @@ export const useScreenInsets: UseScreenInsets = () => {
   return {
     top: { paddingTop: top, paddingStart: rtl ? right : left, paddingEnd: rtl ? left : right },
     bottom: (padding) => ({ paddingBottom: padding + bottom }),
+    bottomBar: bottom,
   };
 };

@@ -12,6 +12,8 @@ const insets: ScreenInsets = {
   } as unknown as ViewStyle,
   bottom: (padding) =>
     ({ paddingBottom: `calc(${padding}px + env(safe-area-inset-bottom))` }) as unknown as ViewStyle,
+  // The browser keeps its own bars out of the page's viewport.
+  bottomBar: 0,
 };
 
 /** The display's insets on the web, left to the browser; the page needs no provider for them. */

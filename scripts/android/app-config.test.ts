@@ -3,7 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appName } from '../../screen/theme/app-name';
 
-const settings = ['APP_VARIANT', 'EXPO_PUBLIC_ABOUT_PAGE_URL', 'ANDROID_VERSION_CODE'] as const;
+const settings = [
+  'APP_VARIANT',
+  'EXPO_PUBLIC_ABOUT_PAGE_URL',
+  'ANDROID_VERSION_CODE',
+  'EAS_PROJECT_ID',
+] as const;
 type Settings = Partial<Record<(typeof settings)[number], string>>;
 const saved: Settings = Object.fromEntries(settings.map((name) => [name, process.env[name]]));
 
@@ -78,6 +83,28 @@ describe('app.config.ts', () => {
     (given) => {
       expect(() => appConfig({ ANDROID_VERSION_CODE: given })).toThrow(
         `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000; got "${given}"`,
+      );
+    },
+  );
+
+  const projectId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+  test.each([
+    ['names no EAS project when EAS_PROJECT_ID is unset', undefined, undefined],
+    ['names no EAS project when EAS_PROJECT_ID is empty', '', undefined],
+    ['names the EAS project of EAS_PROJECT_ID', projectId, { projectId }],
+  ])('%s', (_case, given, eas) => {
+    const config = appConfig({ EAS_PROJECT_ID: given });
+    expect(config.extra?.eas).toEqual(eas);
+    // The rest of extra stays as it was.
+    expect(config.extra).toMatchObject({ supportsRTL: true, forcesRTL: true });
+  });
+
+  test.each(['my-project', `${projectId} `, projectId.slice(1)])(
+    'refuses the EAS project id %j',
+    (given) => {
+      expect(() => appConfig({ EAS_PROJECT_ID: given })).toThrow(
+        `EAS_PROJECT_ID must be the EAS project's id, a UUID; got "${given}"`,
       );
     },
   );
