@@ -16,12 +16,14 @@ import type { FieldLook, FieldName } from '../model/fields';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
+import { webLabelProps } from '../platform/web-label';
 import { webLtrProps, webRtlProps } from '../platform/web-rtl';
 import {
   borders,
   colors,
   fontSizes,
   fonts,
+  forcedColorsEdge,
   lineHeights,
   radii,
   sizes,
@@ -113,7 +115,8 @@ export const FormField = memo(function FormField({
       <Text nativeID={labelId(name)} style={styles.label}>
         {label}
       </Text>
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      {/* The whole box is the field: on the web a tap on its icon or its padding focuses the input. */}
+      <View {...webLabelProps} style={[styles.field, focused && styles.fieldFocused]}>
         <AppIcon name={icon} size={sizes.icon} color={colors.icon} style={styles.icon} />
         <View style={[styles.inputArea, { minWidth: sizes.fieldTextMinWidth * fontScale }]}>
           {/*
@@ -200,6 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radii.field,
     backgroundColor: colors.fieldTint,
+    ...Platform.select({ web: forcedColorsEdge }),
     // Drawn outside the box, so the focus changes nothing of the layout.
     outlineStyle: 'solid',
     outlineWidth: 0,
