@@ -66,14 +66,15 @@ async function growToContent(page: Page): Promise<void> {
 }
 
 /**
- * At most 0.1% of the pixels may differ by more than the default colour threshold: the smallest
- * wrong look here (the browser's own ring inside a field's, drawn once) changes about 0.3%.
+ * At most 0.02% of the pixels may differ by more than the default colour threshold (some 500 at
+ * either size): the smallest wrong look here, Send's label in the default text style, changes
+ * 1,100 to 3,300, and the same build draws the same pixels run after run.
  */
 const looksOptions = {
   animations: 'disabled',
   caret: 'hide',
   scale: 'device',
-  maxDiffPixelRatio: 0.001,
+  maxDiffPixelRatio: 0.0002,
 } as const;
 
 for (const { name: screen, viewport, deviceScaleFactor } of screens) {
