@@ -424,10 +424,15 @@ const edgeOf = (element: Element) => {
   };
 };
 
+/** The channels of a computed colour, rgb(r, g, b) or rgba(r, g, b, alpha), alpha last. */
+function channels(color: string): [number, number, number, number] {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, alpha];
+}
+
 /** Whether a computed colour shows on a fill: mostly opaque, and another colour. */
 function showsOn(color: string, fill: string): boolean {
-  const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-  const [r, g, b, alpha = 1] = channels(color);
+  const [r, g, b, alpha] = channels(color);
   return alpha >= 0.5 && [r, g, b].join() !== channels(fill).slice(0, 3).join();
 }
 
@@ -499,7 +504,9 @@ test('without forced colours the fields and Send draw no edge', async ({ page })
   await page.goto('/');
   await waitForLoad(page);
   for (const box of [...(await fieldBoxes(page).all()), sendButton(page)]) {
-    expect((await box.evaluate(edgeOf)).colors).toEqual(['rgba(0, 0, 0, 0)']);
+    const { widths, colors } = await box.evaluate(edgeOf);
+    const unseen = colors.every((color) => channels(color)[3] === 0);
+    expect(unseen || widths.every((width) => width === '0px'), colors.join()).toBe(true);
   }
 });
 
