@@ -30,6 +30,9 @@ export default defineConfig({
   // The summary reporter writes the counts that CI prints in its closing line.
   reporter: [['list'], ['./scripts/playwright-summary-reporter.ts']],
   outputDir: 'test-results',
+  // The pictures the looks are compared with, one folder per test file, the same on every machine
+  // (only Chromium on Linux draws them here).
+  snapshotPathTemplate: '{testDir}/screenshots/{testFileName}/{arg}{ext}',
   use: {
     ...phone,
     browserName: 'chromium',

@@ -388,3 +388,155 @@ test.describe('in a short landscape window', () => {
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
 });
+
+/** The box around each input the page shows: what a user sees as the field. */
+const fieldBoxes = (page: Page) =>
+  page.locator('[data-part="field"]:not([hidden]) > :has(> * > input[data-part="input"])');
+
+/** How many hints each shown field draws: its own text and its input's placeholder, if seen. */
+async function hintsShown(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const seen = (color: string) => !/^rgba\(.*,\s*0\)$/.test(color) && color !== 'transparent';
+    const counts: Record<string, number> = {};
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[data-part="input"]')) {
+      if (!input.checkVisibility()) continue;
+      const name = input.getAttribute('data-name')!;
+      const hint = document.querySelector(`[data-part="hint"][data-name="${name}"]`)!;
+      const drawn = getComputedStyle(hint);
+      const placeholder = getComputedStyle(input, '::placeholder');
+      counts[name] =
+        Number(drawn.opacity !== '0' && seen(drawn.color)) +
+        Number(input.value === '' && placeholder.opacity !== '0' && seen(placeholder.color));
+    }
+    return counts;
+  });
+}
+
+/** Each side's edge of the element (width, style, colour) and the element's own fill. */
+const edgeOf = (element: Element) => {
+  const style = getComputedStyle(element);
+  const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+  return {
+    widths: sides.map((side) => style[`border${side}Width`]),
+    styles: [...new Set(sides.map((side) => style[`border${side}Style`]))],
+    colors: [...new Set(sides.map((side) => style[`border${side}Color`]))],
+    fill: style.backgroundColor,
+  };
+};
+
+/** The channels of a computed colour, rgb(r, g, b) or rgba(r, g, b, alpha), alpha last. */
+function channels(color: string): [number, number, number, number] {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, alpha];
+}
+
+/** Whether a computed colour shows on a fill: mostly opaque, and another colour. */
+function showsOn(color: string, fill: string): boolean {
+  const [r, g, b, alpha] = channels(color);
+  return alpha >= 0.5 && [r, g, b].join() !== channels(fill).slice(0, 3).join();
+}
+
+test.describe('in forced colours', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.goto('/');
+    await waitForLoad(page);
+  });
+
+  test('each empty field shows its hint once, and a filled one none', async ({ page }) => {
+    expect(await hintsShown(page)).toEqual({ phone: 1, amount: 1 });
+    await phoneField(page).fill('0591234567');
+    expect(await hintsShown(page)).toEqual({ phone: 0, amount: 1 });
+    await tile(page, 'بنك فلسطين').tap();
+    expect(await hintsShown(page)).toEqual({ code: 1 });
+  });
+
+  test('the fields and Send keep a visible edge', async ({ page }) => {
+    for (const wallet of ['بال باي', 'بنك فلسطين']) {
+      await tile(page, wallet).tap();
+      const boxes = [...(await fieldBoxes(page).all()), sendButton(page)];
+      expect(boxes.length, wallet).toBe(wallet === 'بنك فلسطين' ? 2 : 3);
+      for (const box of boxes) {
+        const { widths, styles, colors, fill } = await box.evaluate(edgeOf);
+        expect({ widths, styles, colors: colors.length }, wallet).toEqual({
+          widths: ['1px', '1px', '1px', '1px'],
+          styles: ['solid'],
+          colors: 1,
+        });
+        expect(showsOn(colors[0]!, fill), `${colors[0]} on ${fill}`).toBe(true);
+      }
+    }
+  });
+
+  test('the focus still shows, on a field and on Send', async ({ page }) => {
+    const ring = async (locator: ReturnType<typeof fieldBoxes>) => {
+      const { outlineWidth, outlineStyle, outlineColor, backgroundColor } = await locator.evaluate(
+        (element) => {
+          const style = getComputedStyle(element);
+          return {
+            outlineWidth: style.outlineWidth,
+            outlineStyle: style.outlineStyle,
+            outlineColor: style.outlineColor,
+            backgroundColor: style.backgroundColor,
+          };
+        },
+      );
+      return {
+        width: outlineWidth,
+        style: outlineStyle,
+        seen: showsOn(outlineColor, backgroundColor),
+      };
+    };
+    await phoneField(page).tap();
+    expect(await ring(fieldBoxes(page).first())).toEqual({
+      width: '2px',
+      style: 'solid',
+      seen: true,
+    });
+    await amountField(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(sendButton(page)).toBeFocused();
+    expect(await ring(sendButton(page))).toEqual({ width: '2px', style: 'solid', seen: true });
+  });
+});
+
+test('without forced colours the fields and Send draw no edge', async ({ page }) => {
+  await page.goto('/');
+  await waitForLoad(page);
+  for (const box of [...(await fieldBoxes(page).all()), sendButton(page)]) {
+    const { widths, colors } = await box.evaluate(edgeOf);
+    const unseen = colors.every((color) => channels(color)[3] === 0);
+    expect(unseen || widths.every((width) => width === '0px'), colors.join()).toBe(true);
+  }
+});
+
+for (const { name, viewport } of [
+  { name: 'a 412 px phone', viewport: { width: 412, height: 823 } },
+  smallScreens[2]!,
+]) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport });
+
+    test('a tap anywhere on a field box, its icon too, focuses its input', async ({ page }) => {
+      await page.goto('/');
+      await waitForLoad(page);
+      for (const { wallet, field } of numberFields) {
+        await tile(page, wallet).tap();
+        const box = fieldBoxes(page).filter({ has: field(page) });
+        await box.scrollIntoViewIfNeeded();
+        const { x, y, width, height } = (await box.boundingBox())!;
+        const icon = (await box.locator('[aria-hidden="true"]').first().boundingBox())!;
+        // The start side is the right in this right-to-left form: the padding, then the icon.
+        for (const [where, at] of [
+          ['the start edge', { x: x + width - 3, y: y + height / 2 }],
+          ['the icon', { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 }],
+          ['the end edge', { x: x + 3, y: y + height / 2 }],
+        ] as const) {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          await page.touchscreen.tap(at.x, at.y);
+          await expect(field(page), `${wallet}: ${where}`).toBeFocused();
+        }
+      }
+    });
+  });
+}

@@ -19,12 +19,14 @@ import type { FieldLook, FieldName } from '../model/fields';
 import { type SendForm, useFieldMessage } from '../model/use-send-form';
 import { marker } from '../platform/markers';
 import { restoreStartingText, startingTextProps } from '../platform/starting-text';
+import { webLabelProps } from '../platform/web-label';
 import { webLtrProps, webRtlProps } from '../platform/web-rtl';
 import {
   borders,
   colors,
   fontSizes,
   fonts,
+  forcedColorsEdge,
   lineHeights,
   radii,
   sizes,
@@ -187,10 +189,17 @@ interface FieldBoxProps {
 
 /**
  * The field's box, around its icon and its text. On Android a tap anywhere on it, the icon and
- * the edges included, goes to the input; on the web the page's controller does that.
+ * the edges included, goes to the input; on the web the box is a `<label>`, which the browser
+ * gives the same behaviour.
  */
 function FieldBox({ onPress, style, children }: FieldBoxProps) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  if (Platform.OS === 'web') {
+    return (
+      <View {...webLabelProps} style={style}>
+        {children}
+      </View>
+    );
+  }
   // No control or focus stop of its own, for TalkBack or a keyboard: the input inside is one.
   return (
     <Pressable accessible={false} focusable={false} onPress={onPress} style={style}>
@@ -227,6 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radii.field,
     backgroundColor: colors.fieldTint,
+    ...Platform.select({ web: forcedColorsEdge }),
     // Drawn outside the box, so the focus changes nothing of the layout.
     outlineStyle: 'solid',
     outlineWidth: 0,

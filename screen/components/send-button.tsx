@@ -1,7 +1,16 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
-import { colors, fontSizes, fonts, lineHeights, radii, sizes, spacing } from '../theme/theme';
+import {
+  colors,
+  fontSizes,
+  fonts,
+  forcedColorsEdge,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../theme/theme';
 import { FailureNotice } from './failure-notice';
 import { PressArea } from './press-area';
 
@@ -34,6 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radii.field,
     backgroundColor: colors.accent,
+    ...Platform.select({ web: forcedColorsEdge }),
   },
   label: {
     fontFamily: fonts.bold,

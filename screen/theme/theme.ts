@@ -57,6 +57,19 @@ export const borders = {
   tile: 1,
   tileSelected: 2.5,
   focusRing: 2,
+  /** The edge of a box that only forced colours draw (see `forcedColorsEdge`). */
+  forcedColorsEdge: 1,
+} as const;
+
+/**
+ * An edge in no colour, for a box told apart by its fill alone (the fields, Send): no line shows,
+ * but forced colours (a contrast theme) replace the fill with the page's background and draw the
+ * edge in the text's colour, so the box keeps its outline there.
+ */
+export const forcedColorsEdge = {
+  borderWidth: borders.forcedColorsEdge,
+  borderStyle: 'solid',
+  borderColor: 'transparent',
 } as const;
 
 export const sizes = {
