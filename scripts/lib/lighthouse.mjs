@@ -76,6 +76,3 @@ export async function runLighthouse(url, { port, throttling = 'simulate' }) {
     warnings: lhr.runWarnings,
   };
 }
-
-/** Lighthouse's mobile throttling, as the 'devtools' method applies it to a page. */
-export { throttling as mobileThrottling } from 'lighthouse/core/config/constants.js';
