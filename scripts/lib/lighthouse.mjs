@@ -36,8 +36,9 @@ export async function launchChromium() {
 /**
  * Runs Lighthouse's mobile preset once on `url` in the Chromium on `port`: `throttling` is
  * 'simulate' (Lighthouse's default, the load computed from an unthrottled one) or 'devtools' (the
- * slow network and CPU applied to the load itself). Returns the scores (0–100), the figures of
- * `metrics` and the audits that did not pass, by category.
+ * slow network and CPU applied to the load itself). Returns the scores (0–100 as the report
+ * rounds them, and 0–1 unrounded), the figures of `metrics` and the audits that did not pass, by
+ * category.
  */
 export async function runLighthouse(url, { port, throttling = 'simulate' }) {
   const result = await lighthouse(url, {
@@ -53,9 +54,12 @@ export async function runLighthouse(url, { port, throttling = 'simulate' }) {
     throw new Error(`Lighthouse could not load ${url}: ${lhr.runtimeError.message}`);
   }
   const scores = {};
+  const exactScores = {};
   const failing = {};
   for (const name of categories) {
     const category = lhr.categories[name];
+    exactScores[name] = category.score;
+    // As Lighthouse's report shows it.
     scores[name] = category.score === null ? null : Math.round(category.score * 100);
     failing[name] = category.auditRefs
       // Only the audits that count towards the score (an insight or a diagnostic weighs nothing).
@@ -68,6 +72,7 @@ export async function runLighthouse(url, { port, throttling = 'simulate' }) {
   for (const { audit } of metrics) figures[audit] = lhr.audits[audit]?.numericValue ?? null;
   return {
     scores,
+    exactScores,
     figures,
     failing,
     lighthouseVersion: lhr.lighthouseVersion,

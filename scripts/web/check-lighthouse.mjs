@@ -16,10 +16,15 @@ const least = { performance: 95, accessibility: 100, 'best-practices': 100, seo:
 // depend on timing, and a page that is slow for a reason of its own is slow every time.
 const performanceRuns = 3;
 
+// 100 is every audit that counts passed, which the report's rounding could hide; a lesser score
+// is read as the report shows it.
+const below = (exact, score) =>
+  exact === null || (score === 100 ? exact < 1 : Math.round(exact * 100) < score);
+
 /** The categories of `result` below their least score, each with the audits that cost it. */
 function shortfalls(result) {
   return Object.entries(least)
-    .filter(([name, score]) => result.scores[name] === null || result.scores[name] < score)
+    .filter(([name, score]) => below(result.exactScores[name], score))
     .map(([name]) => ({ name, score: result.scores[name], audits: result.failing[name] }));
 }
 
