@@ -1,16 +1,14 @@
-// What the benchmark watches inside each page. It is installed before any script of the page runs
-// (the same way for the app and the floor page), so its clock is the page's own: performance.now()
-// counts from the start of the navigation.
+// What the benchmark watches inside each page as the user presses. It is installed before any
+// script of the page runs (the same way for the app and the floor page), so its clock is the
+// page's own: performance.now() counts from the start of the navigation.
 
 /**
  * Runs in the page. Stamps when the Send button and, after a press, the empty-field messages are
  * first painted, two ways: the browser's Element Timing (the probe marks those texts as they are
  * inserted) and a per-frame check that notes the end of the frame that first holds them. Also
- * keeps the browser's layout-shift entries, long tasks and where each press landed; with
- * `watchLoad`, also how far the Send button has moved from where it was first painted (checked on
- * every frame, so only where a load is watched untouched).
+ * keeps where each press landed and the browser's latency of each interaction.
  */
-export function installProbe({ buttonText, messages, fontFamilies, watchLoad = false }) {
+export function installProbe({ buttonText, messages }) {
   const state = {
     // Per-frame check: the end of the first frame holding the element.
     buttonAt: null,
@@ -18,22 +16,13 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
     // Element Timing: when the browser presented the first frame showing the text.
     buttonShownAt: null,
     messageShownAt: messages.map(() => null),
-    fontsAt: null,
     presses: [],
-    layoutShifts: [],
-    // Main-thread tasks of 50 ms or more: [start, duration].
-    longTasks: [],
-    // The largest distance, in CSS pixels, an edge of the Send button moved after its first frame.
-    buttonMoved: null,
     interactionLatency: null,
-    firstContentfulPaint: null,
-    largestContentfulPaint: null,
     // The page clock's start on the wall clock, to set a press against what the browser saw.
     timeOrigin: performance.timeOrigin,
   };
   let button = null;
   let buttonSeen = false;
-  let firstBox = null;
   let messagesSeen = false;
 
   // A task posted from a frame callback runs once that frame has been painted.
@@ -101,37 +90,14 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
-  // Faces that set their metrics stand in for Cairo until its files arrive: those are local fonts,
-  // loaded at once, and do not count.
-  const fontsLoaded = () => {
-    const loaded = new Set();
-    for (const face of document.fonts) {
-      if (face.status === 'loaded' && face.ascentOverride === 'normal') {
-        loaded.add(face.family.replace(/["']/g, ''));
-      }
-    }
-    return fontFamilies.every((family) => loaded.has(family));
-  };
-
   const frame = () => {
     if (!buttonSeen) {
       button = findButton();
       if (button) {
         buttonSeen = true;
-        firstBox = button.getBoundingClientRect();
-        state.buttonMoved = 0;
         afterPaint((at) => (state.buttonAt = at));
       }
-    } else if (watchLoad) {
-      const box = buttonBox();
-      if (box) {
-        const moved = ['top', 'right', 'bottom', 'left'].map((edge) =>
-          Math.abs(box[edge] - firstBox[edge]),
-        );
-        state.buttonMoved = Math.max(state.buttonMoved, ...moved);
-      }
     }
-    if (state.fontsAt === null && fontsLoaded()) state.fontsAt = performance.now();
     // Only after a press: the text search is not free on a 4× slower CPU.
     if (!messagesSeen && state.presses.length > 0 && messages.every(isShown)) {
       messagesSeen = true;
@@ -165,30 +131,6 @@ export function installProbe({ buttonText, messages, fontFamilies, watchLoad = f
       // This entry type is not supported: the figure stays empty.
     }
   };
-  observe({ type: 'paint' }, (entry) => {
-    if (entry.name === 'first-contentful-paint') state.firstContentfulPaint = entry.startTime;
-  });
-  observe({ type: 'layout-shift' }, (entry) => {
-    // What moved, to find the cause: the element (or the text's parent) and its boxes.
-    const rect = ({ x, y, width, height }) => [x, y, width, height].map(Math.round).join(' ');
-    const sources = entry.sources.map(({ node, previousRect, currentRect }) => {
-      const element = node?.nodeType === Node.TEXT_NODE ? node.parentElement : node;
-      const text = (node?.textContent ?? '').trim().slice(0, 24);
-      return `${element?.tagName ?? '?'} "${text}": ${rect(previousRect)} → ${rect(currentRect)}`;
-    });
-    state.layoutShifts.push({
-      value: entry.value,
-      startTime: entry.startTime,
-      hadRecentInput: entry.hadRecentInput,
-      sources,
-    });
-  });
-  observe({ type: 'longtask' }, (entry) => {
-    state.longTasks.push([entry.startTime, entry.duration]);
-  });
-  observe({ type: 'largest-contentful-paint' }, (entry) => {
-    state.largestContentfulPaint = entry.renderTime || entry.startTime;
-  });
   observe({ type: 'element' }, (entry) => {
     const at = entry.renderTime || entry.startTime;
     if (entry.identifier === 'send' && state.buttonShownAt === null) state.buttonShownAt = at;

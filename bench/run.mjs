@@ -1,298 +1,96 @@
-// The speed and size benchmark: builds the web app, then loads it cold in Chromium as Lighthouse's
-// mobile preset does, alternating with the floor page (bench/floor.html, the same first screen
-// written by hand), and prints every figure for both with the ratio app/floor. It asserts nothing.
-// Usage: node bench/run.mjs [--pairs N] [--json FILE] [--no-build] [--dist DIR] [--no-android]
-import { spawnSync } from 'node:child_process';
-import {
-  copyFile,
-  cp,
-  mkdir,
-  mkdtemp,
-  readdir,
-  readFile,
-  rm,
-  stat,
-  writeFile,
-} from 'node:fs/promises';
+// The speed and size benchmark: Lighthouse's mobile run of the built app beside the floor page
+// (bench/floor.html, the same first screen written by hand), the presses Lighthouse does not
+// make, and the sizes of what ships. Prints every figure for both with the ratio app/floor and the
+// machine's load. It asserts nothing.
+// Usage: node bench/run.mjs [--runs N] [--dist DIR] [--no-build] [--throttling devtools|simulate]
+//                           [--no-android] [--json FILE]
+import { cp, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { categories, launchChromium, metrics, runLighthouse } from '../scripts/lib/lighthouse.mjs';
 import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
-import { compressFolder } from '../scripts/web/compress.mjs';
-import { writeFileList } from '../scripts/web/file-list.mjs';
+import { buildWeb, dist } from '../scripts/web/build-web.mjs';
+import { fileListName } from '../scripts/web/file-list.mjs';
 import { serve } from '../scripts/web/serve.mjs';
-import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
+import { floorSite } from './floor-site.mjs';
 import {
-  countServedBytes,
+  coldVisit,
   lateSend,
   measureIdlePress,
   measureLateSend,
   measureSinglePress,
-  measureStillLoad,
-  measureVisit,
-  openVisit,
-  serviceWorkerReady,
-  throttling,
-} from './loads.mjs';
+} from './presses.mjs';
 import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const goals = {
-  firstLoadRatio: 0.8,
-  buttonRatio: 1.03,
+  paintRatio: 1.03,
   singlePressRatio: 1.05,
   pressLatencyRatio: 1.1,
+  bytesRatio: 0.8,
   lateDialMs: 100,
   layoutShift: 0,
 };
 
 function parseArgs(argv) {
-  const options = { pairs: 5, json: null, build: true, android: true, dist: join(root, 'dist') };
+  const options = {
+    runs: 5,
+    json: null,
+    build: true,
+    android: true,
+    dist,
+    throttling: 'devtools',
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    if (arg === '--pairs') options.pairs = Number(argv[++i]);
+    if (arg === '--runs') options.runs = Number(argv[++i]);
     else if (arg === '--json') options.json = argv[++i];
     else if (arg === '--no-build') options.build = false;
     // A build made elsewhere (another output folder, an older build kept for comparison).
     else if (arg === '--dist') {
       options.dist = resolve(argv[++i]);
       options.build = false;
-    } else if (arg === '--no-android') options.android = false;
+    } else if (arg === '--throttling') options.throttling = argv[++i];
+    else if (arg === '--no-android') options.android = false;
     else throw new Error(`unknown option ${arg}`);
   }
-  if (!Number.isInteger(options.pairs) || options.pairs < 1) {
-    throw new Error('--pairs takes a whole number of at least 1');
+  if (!Number.isInteger(options.runs) || options.runs < 1) {
+    throw new Error('--runs takes a whole number of at least 1');
+  }
+  if (!['devtools', 'simulate'].includes(options.throttling)) {
+    throw new Error('--throttling takes devtools or simulate');
   }
   return options;
 }
 
-/** Runs the project's web build (`npm run build:web`); returns how long it took. */
-async function buildWeb() {
-  const started = Date.now();
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(`npm run build:web failed:\n${(result.stdout + result.stderr).slice(-3000)}`);
-  }
-  return { command: 'npm run build:web', ms: Date.now() - started };
+/** Copies a finished build, so that a rebuild of its folder during the run changes nothing. */
+async function snapshotBuild(folder) {
+  const finished = await stat(join(folder, fileListName)).catch(() => undefined);
+  if (!finished) throw new Error(`${folder} holds no finished web build`);
+  const copy = await mkdtemp(join(tmpdir(), 'bench-app-'));
+  await cp(folder, copy, { recursive: true });
+  return copy;
 }
 
-/** Copies the build, so that a rebuild of dist/ during the run cannot change what is measured. */
-async function snapshotBuild(dist) {
-  const folder = await mkdtemp(join(tmpdir(), 'bench-app-'));
-  await cp(dist, folder, { recursive: true });
-  const index = await stat(join(folder, 'index.html')).catch(() => undefined);
-  if (index) return folder;
-  await rm(folder, { recursive: true, force: true });
-  return null;
+const machineLoad = () => {
+  const [one, five] = loadavg();
+  return { one, five, cores: availableParallelism() };
+};
+const loadText = ({ one, five, cores }) =>
+  `load average ${one.toFixed(1)} (5 min ${five.toFixed(1)}) on ${cores} cores`;
+
+function median(values) {
+  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Lays out the floor page with the app's logos and Cairo files in a temporary folder. */
-async function floorSite() {
-  const folder = await mkdtemp(join(tmpdir(), 'bench-floor-'));
-  await mkdir(join(folder, 'logos'));
-  await mkdir(join(folder, 'fonts'));
-  await copyFile(join(root, 'bench', 'floor.html'), join(folder, 'index.html'));
-  const logos = join(root, 'assets', 'logos');
-  for (const name of await readdir(logos)) {
-    await copyFile(join(logos, name), join(folder, 'logos', name));
-  }
-  await copyFile(join(root, 'bench', 'floor.js'), join(folder, 'floor.js'));
-  // The very Cairo files and faces the app's build makes.
-  const cairo = await writeWebFonts(join(folder, 'fonts'));
-  const page = join(folder, 'index.html');
-  await writeFile(page, injectWebFonts(await readFile(page, 'utf8'), cairo));
-  // Served compressed as the app is: the server sends the copies the build step writes, from the
-  // list the build writes last.
-  await compressFolder(folder);
-  await writeFileList(folder);
-  return folder;
+function worst(values) {
+  const seen = values.filter((value) => typeof value === 'number');
+  return seen.length === 0 ? null : Math.max(...seen);
 }
-
-// The files both pages load alike: the very Cairo files and logos.
-const sharedFiles = /^\/fonts\/cairo-|\/logos\//;
-
-/** Runs `measure` on a page of a fresh context (cold: no cache, no service worker). */
-async function coldVisit(browser, measure, options) {
-  const visit = await openVisit(browser, options);
-  try {
-    return await measure(visit);
-  } finally {
-    await visit.context.close();
-  }
-}
-
-/**
- * One sample: a cold visit pressing until the press works, a warm one through the service worker
- * and an idle press; a cold visit with a single press; a cold visit with no input; a cold visit
- * with a Send while one logo is held back.
- */
-async function sample(browser, site) {
-  const single = await coldVisit(browser, (visit) => measureSinglePress(visit, site.url));
-  const still = await coldVisit(browser, (visit) => measureStillLoad(visit, site.url), {
-    watchLoad: true,
-  });
-  const visit = await openVisit(browser);
-  let measured;
-  try {
-    site.served.bytes = 0;
-    site.served.requests = 0;
-    const cold = await measureVisit(visit, site.url);
-    const worker = await serviceWorkerReady(visit.page);
-    // Everything the first visit cost, the service worker's own downloads included.
-    const firstVisit = { servedBytes: site.served.bytes, servedRequests: site.served.requests };
-    const warm = worker ? await measureVisit(visit, site.url) : null;
-    const idle = await measureIdlePress(visit, site.url);
-    const sharedBytes = cold.responses
-      .filter(({ path }) => sharedFiles.test(path))
-      .reduce((total, { bytes }) => total + bytes, 0);
-    measured = {
-      cold: { ...cold, sharedBytes, ...firstVisit },
-      warm,
-      idle,
-      single,
-      still,
-      serviceWorker: worker,
-    };
-  } finally {
-    await visit.context.close();
-  }
-  const late = await coldVisit(browser, (one) =>
-    measureLateSend(one, site.url, { worker: measured.serviceWorker }),
-  );
-  return { ...measured, late };
-}
-
-// [heading, group, key, label, unit]. "painted" figures are the browser's Element Timing; the
-// per-frame check beside them is the end of the first frame (rAF + task) that held the element.
-const lateHeading = `Cold load, a Send as soon as "إرسال" is painted, one logo ${lateSend.heldMs / 1000} s late`;
-const figures = [
-  ['Cold load', 'cold', 'bytes', 'first-load bytes: every response, as sent (KB)', 'kb'],
-  [
-    'Cold load',
-    'cold',
-    'sharedBytes',
-    'of which Cairo files and logos, as the floor has (KB)',
-    'kb',
-  ],
-  ['Cold load', 'cold', 'requests', 'requests', 'count'],
-  ['Cold load', 'cold', 'servedBytes', 'served incl. service worker install (KB)', 'kb'],
-  ['Cold load', 'cold', 'firstContentfulPaint', 'first contentful paint (ms)', 'ms'],
-  ['Cold load', 'cold', 'buttonShown', '"إرسال" painted (ms)', 'ms'],
-  ['Cold load', 'cold', 'buttonFrame', '"إرسال" painted, per-frame check (ms)', 'ms'],
-  ['Cold load', 'cold', 'fontsLoaded', 'both Cairo weights loaded (ms)', 'ms'],
-  ['Cold load', 'cold', 'largestContentfulPaint', 'largest contentful paint (ms)', 'ms'],
-  ['Cold load', 'cold', 'pressShown', 'pressing until it works: messages painted (ms)', 'ms'],
-  ['Cold load', 'cold', 'pressFrame', 'pressing until it works, per-frame check (ms)', 'ms'],
-  ['Cold load', 'cold', 'taps', 'presses until handled', 'count'],
-  [
-    'Cold load, one press as soon as "إرسال" is painted',
-    'single',
-    'landed',
-    'landed on the button',
-    'share',
-  ],
-  [
-    'Cold load, one press as soon as "إرسال" is painted',
-    'single',
-    'handled',
-    'handled: both messages painted within 5 s',
-    'share',
-  ],
-  [
-    'Cold load, one press as soon as "إرسال" is painted',
-    'single',
-    'pressedAt',
-    'pressed: pointerdown (ms)',
-    'ms',
-  ],
-  [
-    'Cold load, one press as soon as "إرسال" is painted',
-    'single',
-    'handledAt',
-    'messages painted, handled presses (ms)',
-    'ms',
-  ],
-  // No input is made, so every layout-shift entry counts; the browser's own score leaves out
-  // those it marks as after input, as Chromium here does for shifts early in a load with none.
-  ['Cold load, no input', 'still', 'layoutShift', 'layout-shift score, to 3 s after load', 'cls'],
-  [
-    'Cold load, no input',
-    'still',
-    'layoutShiftBrowser',
-    'the same without entries marked as after input',
-    'cls',
-  ],
-  [
-    'Cold load, no input',
-    'still',
-    'buttonMoved',
-    'Send button moved from its first paint (px)',
-    'ms1',
-  ],
-  [
-    'Cold load, no input',
-    'still',
-    'longTasksAfterPaint',
-    'long tasks after "إرسال" painted, total (ms)',
-    'ms',
-  ],
-  ['Cold load, no input', 'still', 'lastLongTaskEnd', 'end of the last long task (ms)', 'ms'],
-  [lateHeading, 'late', 'dialled', 'dialled', 'share'],
-  [lateHeading, 'late', 'dialledAfter', 'pointerdown to the tel: request (ms)', 'dial'],
-  [lateHeading, 'late', 'dialledAsTyped', 'dialled the texts of the press', 'share'],
-  [lateHeading, 'late', 'refused', 'refused: "user gesture" in the console', 'share'],
-  [lateHeading, 'late', 'loadEvent', 'load event fired', 'share'],
-  [lateHeading, 'late', 'logosDrawn', 'afterwards: every logo drawn', 'share'],
-  [lateHeading, 'late', 'registered', 'afterwards: service worker registered', 'share'],
-  [lateHeading, 'late', 'whole', 'afterwards: the page whole (both of the above)', 'share'],
-  ['Warm load (service worker)', 'warm', 'bytes', 'transferred from the network (KB)', 'kb'],
-  ['Warm load (service worker)', 'warm', 'fromServiceWorker', 'responses from the worker', 'count'],
-  ['Warm load (service worker)', 'warm', 'buttonShown', '"إرسال" painted (ms)', 'ms'],
-  [
-    'Warm load (service worker)',
-    'warm',
-    'pressShown',
-    'press handled: messages painted (ms)',
-    'ms',
-  ],
-  [
-    'One press, page loaded and idle',
-    'idle',
-    'latency',
-    'press latency: pointerdown to messages painted (ms)',
-    'ms1',
-  ],
-  [
-    'One press, page loaded and idle',
-    'idle',
-    'latencyFrame',
-    'press latency, per-frame check (ms)',
-    'ms1',
-  ],
-  [
-    'One press, page loaded and idle',
-    'idle',
-    'inputDelay',
-    'input delay: input time stamp to pointerdown (ms)',
-    'ms1',
-  ],
-  [
-    'One press, page loaded and idle',
-    'idle',
-    'latencyFromInput',
-    'input time stamp to messages painted (ms)',
-    'ms1',
-  ],
-  [
-    'One press, page loaded and idle',
-    'idle',
-    'interactionLatency',
-    "browser's Event Timing, as INP counts (ms)",
-    'inp',
-  ],
-];
 
 /** "k of n" for yes/no figures, the samples that have one counted. */
 function share(values) {
@@ -302,32 +100,15 @@ function share(values) {
 
 const shareText = (counted) => (counted === null ? 'n/a' : `${counted.yes} of ${counted.of}`);
 
-function median(values) {
-  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function format(value, unit) {
   if (unit === 'dial' && value === null) return 'never';
   if (value === null || value === undefined) return 'n/a';
   if (unit === 'share') return value ? 'yes' : 'no';
   if (unit === 'cls') return value === 0 ? '0' : value.toFixed(4);
-  if (unit === 'kb') return (value / 1000).toFixed(1);
+  if (unit === 'bytes') return (value / 1000).toFixed(1);
   if (unit === 'ms1') return value.toFixed(1);
   if (unit === 'inp') return value < 16 ? '<16' : value.toFixed(0);
-  if (unit === 'count') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   return value.toFixed(0);
-}
-
-function valuesOf(samples, group, key) {
-  return samples.map((one) => {
-    const value = one[group]?.[key];
-    // Event Timing reports nothing under 16 ms: a handled press without an entry was quicker.
-    if (key === 'interactionLatency' && one[group]?.latency != null) return value ?? 0;
-    return value ?? null;
-  });
 }
 
 function table(rows) {
@@ -343,23 +124,40 @@ function table(rows) {
     .join('\n');
 }
 
-function summarise(samples) {
-  const medians = {};
+// [group, key, label, unit] of the figures the bench measures itself.
+const lateLabel = `a Send as soon as "إرسال" is painted, one logo ${lateSend.heldMs / 1000} s late`;
+const pressFigures = [
+  ['single', 'buttonShown', '"إرسال" painted, Element Timing (ms)', 'ms'],
+  ['single', 'landed', 'one press as soon as it is painted: landed on the button', 'share'],
+  ['single', 'handled', '  handled: both messages painted within 5 s', 'share'],
+  ['single', 'handledAt', '  messages painted (ms)', 'ms'],
+  ['idle', 'latency', 'one press on an idle page: pointerdown to messages painted (ms)', 'ms1'],
+  ['idle', 'latencyFrame', '  the same, per-frame check (ms)', 'ms1'],
+  ['idle', 'inputDelay', '  input delay: input time stamp to pointerdown (ms)', 'ms1'],
+  ['idle', 'interactionLatency', "  browser's Event Timing, as INP counts (ms)", 'inp'],
+  ['late', 'dialled', `${lateLabel}: dialled`, 'share'],
+  ['late', 'dialledAfter', '  pointerdown to the tel: request (ms)', 'dial'],
+  ['late', 'dialledAsTyped', '  dialled the texts of the press', 'share'],
+  ['late', 'refused', '  refused: "user gesture" in the console', 'share'],
+  ['late', 'loadEvent', '  load event fired', 'share'],
+  ['late', 'logosDrawn', '  afterwards: every logo drawn', 'share'],
+  ['late', 'registered', '  afterwards: service worker registered', 'share'],
+  ['late', 'whole', '  afterwards: the page whole (both of the above)', 'share'],
+];
+
+/** One table of figures, app against floor: medians (or shares), the ratio and every sample. */
+function summarise(samples, figures) {
+  const summary = {};
   const rows = [['figure', 'app', 'floor', 'app/floor', 'app samples', 'floor samples']];
-  let lastGroup = '';
-  for (const [heading, group, key, label, unit] of figures) {
-    if (heading !== lastGroup) {
-      rows.push([`${heading}:`, '', '', '', '', '']);
-      lastGroup = heading;
-    }
-    const app = valuesOf(samples.app, group, key);
-    const floor = valuesOf(samples.floor, group, key);
+  for (const [key, label, unit, read] of figures) {
+    const app = samples.app.map(read);
+    const floor = samples.floor.map(read);
     const all = (values) => values.map((value) => format(value, unit)).join(' ');
     if (unit === 'share') {
       const counted = { app: share(app), floor: share(floor) };
-      medians[`${group}.${key}`] = counted;
+      summary[key] = counted;
       rows.push([
-        `  ${label}`,
+        label,
         shareText(counted.app),
         shareText(counted.floor),
         '',
@@ -372,20 +170,15 @@ function summarise(samples) {
     const floorMedian = median(floor);
     const ratio = appMedian !== null && floorMedian ? appMedian / floorMedian : null;
     // Every sample counts for a goal of none at all, so the worst is kept beside the median.
-    const worst = (values) => {
-      const seen = values.filter((value) => typeof value === 'number');
-      return seen.length === 0 ? null : Math.max(...seen);
-    };
-    medians[`${group}.${key}`] = {
+    summary[key] = {
       app: appMedian,
       floor: floorMedian,
       ratio,
-      ...(unit === 'cls' || unit === 'dial'
-        ? { appWorst: worst(app), floorWorst: worst(floor) }
-        : {}),
+      appWorst: worst(app),
+      floorWorst: worst(floor),
     };
     rows.push([
-      `  ${label}`,
+      label,
       format(appMedian, unit),
       format(floorMedian, unit),
       ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`,
@@ -393,46 +186,55 @@ function summarise(samples) {
       all(floor),
     ]);
   }
-  return { medians, text: table(rows) };
+  return { summary, text: table(rows) };
 }
 
-function judge(medians) {
-  const verdict = (value, ok) =>
-    value === null || Number.isNaN(value) ? 'n/a' : ok ? 'met' : 'not met';
+const lighthouseFigures = [
+  ...categories.map((name) => [name, `${name} score`, 'score', (run) => run.scores[name]]),
+  ...metrics.map(({ audit, label, unit }) => [
+    audit,
+    `${label}${unit === 'ms' ? ' (ms)' : unit === 'bytes' ? ' (KB)' : ''}`,
+    unit,
+    (run) => run.figures[audit],
+  ]),
+];
+
+const pressTableFigures = pressFigures.map(([group, key, label, unit]) => [
+  `${group}.${key}`,
+  label,
+  unit,
+  (one) => one[group]?.[key] ?? null,
+]);
+
+function judge(lh, press) {
+  const verdict = (value, ok) => (value === null ? 'n/a' : ok ? 'met' : 'not met');
   const times = (value) => (value === null ? 'n/a' : `${value.toFixed(2)}×`);
   const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
   const ms1 = (value) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
   const kb = (value) => (value === null ? 'n/a' : `${(value / 1000).toFixed(1)} KB`);
-  const cls = (value) => format(value, 'cls');
-  const handled = medians['single.handled'];
-  const single = medians['single.handledAt'];
-  const button = medians['cold.buttonShown'];
-  const latency = medians['idle.latency'];
-  const bytes = medians['cold.bytes'];
-  const shift = medians['still.layoutShift'];
-  const dialled = medians['late.dialled'];
-  const dialledAfter = medians['late.dialledAfter'];
-  const whole = medians['late.whole'];
+  const paint = lh['first-contentful-paint'];
+  const bytes = lh['total-byte-weight'];
+  const shift = lh['cumulative-layout-shift'];
+  const handled = press['single.handled'];
+  const single = press['single.handledAt'];
+  const latency = press['idle.latency'];
+  const dialled = press['late.dialled'];
+  const dialledAfter = press['late.dialledAfter'];
+  const whole = press['late.whole'];
   const all = (counted) => counted !== null && counted.yes === counted.of;
   // Every sample counts: each Send dialled within the time, each page whole afterwards.
   const lateText = (side) =>
     `${shareText(dialled[side])} dialled, worst ${format(dialledAfter[`${side}Worst`], 'dial')}` +
     `${dialledAfter[`${side}Worst`] === null ? '' : ' ms'}, ${shareText(whole[side])} whole`;
-  const lateMet = all(dialled.app) && all(whole.app) && dialledAfter.appWorst <= goals.lateDialMs;
+  const lateMet =
+    all(dialled.app) && all(whole.app) && (dialledAfter.appWorst ?? Infinity) <= goals.lateDialMs;
   return [
     [
-      'first-load bytes',
-      `≤ ${goals.firstLoadRatio}× floor`,
-      `${kb(bytes.app)} (${times(bytes.ratio)})`,
-      kb(bytes.floor),
-      verdict(bytes.ratio, bytes.ratio <= goals.firstLoadRatio),
-    ],
-    [
-      '"إرسال" painted, cold',
-      `≤ ${goals.buttonRatio}× floor`,
-      `${ms(button.app)} (${times(button.ratio)})`,
-      ms(button.floor),
-      verdict(button.ratio, button.ratio <= goals.buttonRatio),
+      'first contentful paint (Lighthouse)',
+      `≤ ${goals.paintRatio}× floor`,
+      `${ms(paint.app)} (${times(paint.ratio)})`,
+      ms(paint.floor),
+      verdict(paint.ratio, paint.ratio <= goals.paintRatio),
     ],
     [
       'one press as soon as "إرسال" is painted, handled',
@@ -456,52 +258,89 @@ function judge(medians) {
       dialled.app === null ? 'n/a' : lateMet ? 'met' : 'not met',
     ],
     [
-      'layout shift during the load (worst load)',
+      'layout shift (Lighthouse, worst run)',
       `${goals.layoutShift}`,
-      cls(shift.appWorst),
-      cls(shift.floorWorst),
+      format(shift.appWorst, 'cls'),
+      format(shift.floorWorst, 'cls'),
       verdict(shift.appWorst, shift.appWorst <= goals.layoutShift),
+    ],
+    [
+      'bytes transferred (Lighthouse)',
+      `≤ ${goals.bytesRatio}× floor`,
+      `${kb(bytes.app)} (${times(bytes.ratio)})`,
+      kb(bytes.floor),
+      verdict(bytes.ratio, bytes.ratio <= goals.bytesRatio),
     ],
   ];
 }
 
-/** The app's responses on its first measured cold load, largest first. */
-function responseTable(responses) {
-  return table([
-    ['response', 'KB'],
-    ...responses.map(({ path, bytes }) => [
-      `  ${path.length > 90 ? `${path.slice(0, 60)}…${path.slice(-29)}` : path}`,
-      (bytes / 1000).toFixed(1),
-    ]),
-  ]);
+/** Runs Lighthouse on each site in turn, `runs` times after one pair to warm up. */
+async function lighthouseRuns(sites, { runs, throttling }, log) {
+  const chrome = await launchChromium();
+  const samples = { app: [], floor: [] };
+  let about = null;
+  try {
+    for (let run = 0; run <= runs; run += 1) {
+      // Alternating the order, so that neither page always follows the other.
+      const order = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      const line = {};
+      for (const name of order) {
+        const result = await runLighthouse(sites[name], { port: chrome.port, throttling });
+        about ??= result;
+        if (run > 0) samples[name].push(result);
+        line[name] =
+          `${name} performance ${result.scores.performance}, ` +
+          `FCP ${format(result.figures['first-contentful-paint'], 'ms')} ms`;
+      }
+      log(`  run ${run}${run === 0 ? ' (discarded)' : ''}: ${line.app}; ${line.floor}`);
+    }
+  } finally {
+    await chrome.close();
+  }
+  return { samples, about };
+}
+
+/** The presses on each site in turn, `runs` times after one pair to warm up. */
+async function pressRuns(sites, { runs }, log) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const samples = { app: [], floor: [] };
+  try {
+    for (let run = 0; run <= runs; run += 1) {
+      const line = [];
+      for (const name of ['app', 'floor']) {
+        const url = sites[name];
+        const single = await coldVisit(browser, (visit) => measureSinglePress(visit, url));
+        const idle = await coldVisit(browser, (visit) => measureIdlePress(visit, url));
+        const late = await coldVisit(browser, (visit) =>
+          measureLateSend(visit, url, { worker: idle?.worker ?? false }),
+        );
+        if (run > 0) samples[name].push({ single, idle, late });
+        line.push(`${name} handled ${format(single?.handledAt ?? null, 'ms')} ms`);
+      }
+      log(`  run ${run}${run === 0 ? ' (discarded)' : ''}: one press ${line.join(', ')}`);
+    }
+    return { samples, chromium: browser.version() };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
   const log = (line) => console.log(line);
-
-  let appFolder = null;
-  // Another build writing dist/ at the same moment leaves it half done: build again.
-  for (let attempt = 1; !appFolder && attempt <= 3; attempt += 1) {
-    if (options.build) {
-      log('Building the web app…');
-      const built = await buildWeb();
-      log(`  ${built.command}: ${(built.ms / 1000).toFixed(0)} s`);
-    } else {
-      log(`Using the existing build in ${options.dist} (no build).`);
-    }
-    appFolder = await snapshotBuild(options.dist);
-    if (!appFolder && !options.build)
-      throw new Error(`${options.dist} holds no finished web build`);
+  const loads = { start: machineLoad() };
+  log(`Machine: ${loadText(loads.start)}.`);
+  if (options.build) {
+    log('Building the web app (npm run build:web)…');
+    await buildWeb();
+  } else {
+    log(`Measuring the build in ${options.dist} as it is.`);
   }
-  if (!appFolder)
-    throw new Error('dist/ was left unfinished three times: is another build running?');
+  const appFolder = await snapshotBuild(options.dist);
   const floorFolder = await floorSite();
   const servers = [];
-  let browser;
   try {
-    const webJs = await webScriptSizes(appFolder);
     const sites = {};
     for (const [name, folder] of [
       ['app', appFolder],
@@ -509,57 +348,57 @@ async function main() {
     ]) {
       const server = await serve(folder, 0);
       servers.push(server);
-      sites[name] = {
-        url: `http://127.0.0.1:${server.address().port}/`,
-        served: countServedBytes(server),
-      };
+      sites[name] = `http://127.0.0.1:${server.address().port}/`;
     }
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+
     log(
-      `Chromium ${browser.version()}: 412×823 at 2.6, touch, CPU ${throttling.cpuSlowdown}× slower, ` +
-        `${throttling.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, no cache.`,
+      `Lighthouse, mobile, ${options.throttling} throttling: app and floor in turn, ` +
+        `1 pair to warm up, then ${options.runs}.`,
     );
-    // Other work on the machine shows in the timings, the press latency most of all.
-    const load = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
-    log(`Machine: ${load()}.`);
-    log(`Loading app and floor in turn: 1 pair to warm up, then ${options.pairs} measured pairs.`);
+    const lighthouse = await lighthouseRuns(sites, options, log);
+    loads.lighthouse = machineLoad();
+    log(`Machine: ${loadText(loads.lighthouse)}.`);
 
-    const samples = { app: [], floor: [] };
-    for (let pair = 0; pair <= options.pairs; pair += 1) {
-      const times = [];
-      for (const name of ['app', 'floor']) {
-        const one = await sample(browser, sites[name]);
-        if (pair > 0) samples[name].push(one);
-        times.push(`${name} ${format(one.cold.buttonShown, 'ms')} ms`);
-      }
-      log(`  pair ${pair}${pair === 0 ? ' (discarded)' : ''}: "إرسال" painted ${times.join(', ')}`);
-    }
+    log(
+      `Presses, on Lighthouse's phone, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, ` +
+        `CPU 4× slower: app and floor in turn, ` +
+        `1 pair to warm up, then ${options.runs}.`,
+    );
+    const presses = await pressRuns(sites, options, log);
+    loads.presses = machineLoad();
+    log(`Machine: ${loadText(loads.presses)}.`);
 
-    log(`Machine: ${load()}.`);
+    const webJs = await webScriptSizes(appFolder);
     let hermes = null;
     if (options.android) {
       log('Exporting the Android bundle…');
       hermes = await hermesBundleSize();
     }
 
-    const { medians, text } = summarise(samples);
-    const goalRows = judge(medians);
+    const lhTable = summarise(lighthouse.samples, lighthouseFigures);
+    const pressTable = summarise(presses.samples, pressTableFigures);
+    const goalRows = judge(lhTable.summary, pressTable.summary);
+    const { lighthouseVersion, userAgent } = lighthouse.about;
     log('');
-    log(`Medians of ${options.pairs} pairs (KB = 1000 bytes; n/a: not seen or not applicable):`);
-    log(text);
+    log(
+      `Lighthouse ${lighthouseVersion} (mobile, ${options.throttling} throttling) on ` +
+        `${userAgent.match(/(?:Headless)?Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}: medians of ` +
+        `${options.runs} runs (KB = 1000 bytes):`,
+    );
+    log(lhTable.text);
     log('');
-    log('App, cold load, by response (first measured pair):');
-    log(responseTable(samples.app[0].cold.responses));
+    log(`Presses, Chromium ${presses.chromium}: medians of ${options.runs} runs:`);
+    log(pressTable.text);
     log('');
     log(`Dialled by a Send during the load (${lateSend.address} typed):`);
     for (const name of ['app', 'floor']) {
       const counts = new Map();
-      for (const one of samples[name]) {
+      for (const one of presses.samples[name]) {
         const address = one.late?.address ?? 'nothing';
         counts.set(address, (counts.get(address) ?? 0) + 1);
       }
       const seen = [...counts].map(
-        ([address, count]) => `${address} (${count} of ${samples[name].length})`,
+        ([address, count]) => `${address} (${count} of ${presses.samples[name].length})`,
       );
       log(`  ${name}: ${seen.join(', ')}`);
     }
@@ -573,46 +412,42 @@ async function main() {
     );
     log(
       hermes
-        ? `  Android Hermes bundle: ${(hermes.bytes / 1000).toFixed(1)} KB (${hermes.files} .hbc file${hermes.files === 1 ? '' : 's'})`
+        ? `  Android Hermes bundle: ${(hermes.bytes / 1000).toFixed(1)} KB`
         : '  Android Hermes bundle: skipped (--no-android)',
     );
     log('');
-    log('Goals (medians, app against floor; a Send during the load: every sample):');
+    log('Goals (medians, app against floor; a Send during the load and layout shift: every run):');
     log(table([['goal', 'target', 'app', 'floor', ''], ...goalRows]));
+    loads.end = machineLoad();
     const seconds = (Date.now() - started) / 1000;
     log('');
-    log(`Done in ${seconds.toFixed(0)} s.`);
+    log(`Machine: ${loadText(loads.end)}. Done in ${seconds.toFixed(0)} s.`);
 
     if (options.json) {
       await mkdir(dirname(resolve(options.json)), { recursive: true });
-      await writeFile(
-        options.json,
-        JSON.stringify(
-          {
-            date: new Date().toISOString(),
-            chromium: browser.version(),
-            throttling,
-            pairs: options.pairs,
-            medians,
-            goals: goalRows.map(([goal, target, app, floor, verdict]) => ({
-              goal,
-              target,
-              app,
-              floor,
-              verdict,
-            })),
-            sizes: { webJs, hermes },
-            samples,
-            seconds,
-          },
-          null,
-          2,
-        ),
-      );
+      const report = {
+        date: new Date().toISOString(),
+        dist: options.dist,
+        runs: options.runs,
+        throttling: options.throttling,
+        lighthouse: { version: lighthouseVersion, userAgent, ...lhTable.summary },
+        presses: { chromium: presses.chromium, ...pressTable.summary },
+        goals: goalRows.map(([goal, target, app, floor, verdict]) => ({
+          goal,
+          target,
+          app,
+          floor,
+          verdict,
+        })),
+        sizes: { webJs, hermes },
+        loads,
+        samples: { lighthouse: lighthouse.samples, presses: presses.samples },
+        seconds,
+      };
+      await writeFile(options.json, JSON.stringify(report, null, 2));
       log(`Figures written to ${options.json}.`);
     }
   } finally {
-    await browser?.close();
     for (const server of servers) server.closeAllConnections();
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
     await rm(floorFolder, { recursive: true, force: true });

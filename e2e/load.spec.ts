@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { throttling } from '../bench/loads.mjs';
+import { mobilePreset as throttling } from '../scripts/lib/mobile-preset.mjs';
 import {
   amountMissingMessage,
   amountWholeMessage,

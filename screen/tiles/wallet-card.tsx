@@ -1,12 +1,5 @@
 import { memo } from 'react';
-import {
-  Image,
-  type ImageRequireSource,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { type ImageRequireSource, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { WalletKey } from '../../rules';
 import { marker } from '../platform/markers';
@@ -21,6 +14,7 @@ import {
   spacing,
 } from '../theme/theme';
 import { TileFrame } from './tile-frame';
+import { TileLogo } from './tile-logo';
 
 interface WalletCardProps {
   walletKey: WalletKey;
@@ -53,8 +47,7 @@ export const WalletCard = memo(function WalletCard({
       style={[styles.pressable, { flexBasis: minWidth }]}
     >
       <TileFrame selected={selected} style={styles.tile}>
-        {/* The same image as placeholder lets a page rendered ahead of time show the logo too. */}
-        <Image source={logo} defaultSource={logo} resizeMode="contain" style={styles.logo} />
+        <TileLogo source={logo} />
         <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
       </TileFrame>
     </Pressable>
@@ -74,10 +67,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     boxShadow: shadows.tile,
     justifyContent: 'center',
-  },
-  logo: {
-    height: sizes.logoHeight,
-    width: '100%',
   },
   label: {
     marginTop: spacing.xs,

@@ -11,6 +11,8 @@ import { build } from 'esbuild';
 import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The element the screen is rendered into: the page's main landmark.
+const emptyRoot = '<main id="root"></main>';
 const assetFile = /\.(png|jpe?g|ttf|otf|woff2?)$/;
 
 /**
@@ -97,12 +99,12 @@ export async function prerender(dist) {
       await mkdir(dirname(join(dist, uri)), { recursive: true });
       await copyFile(path, join(dist, uri));
     }
-    if (!template.includes('<div id="root"></div>')) {
-      throw new Error('prerender: the page has no empty <div id="root"></div>');
+    if (!template.includes(emptyRoot)) {
+      throw new Error(`prerender: the page has no empty ${emptyRoot}`);
     }
     const filled = template
       .replace('</head>', `${css}\n</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+      .replace(emptyRoot, `<main id="root">${html}</main>`);
     await writeFile(page, filled);
     return { htmlBytes: html.length, cssBytes: css.length };
   } finally {

@@ -1,31 +1,19 @@
-// One measured visit of a page, the way Lighthouse's mobile preset loads it: a phone-sized
-// touch screen, the CPU slowed 4×, a slow 4G network and no HTTP cache.
-import { Buffer } from 'node:buffer';
-
+// What Lighthouse does not measure: a press on Send, early in a cold load and on an idle page, and
+// a Send during a load that one file holds back. Each visit is a fresh context (no cache, no
+// service worker) on Lighthouse's mobile phone, its slow 4G (as Lighthouse models it) and 4×
+// slower CPU applied.
+import { mobilePreset } from '../scripts/lib/mobile-preset.mjs';
 import { installProbe } from './probe.mjs';
 
 export const buttonText = 'إرسال';
 export const emptyFieldMessages = ['الرجاء إدخال رقم الهاتف', 'الرجاء إدخال المبلغ'];
-const fontFamilies = ['Cairo_400Regular', 'Cairo_700Bold'];
-
-export const throttling = {
-  cpuSlowdown: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1.6e6 / 8,
-    uploadThroughput: 750e3 / 8,
-  },
-};
 
 const device = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 2.6,
+  viewport: { width: mobilePreset.screen.width, height: mobilePreset.screen.height },
+  deviceScaleFactor: mobilePreset.screen.deviceScaleFactor,
   isMobile: true,
   hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 ' +
-    '(KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36',
+  userAgent: mobilePreset.userAgent,
 };
 
 // A page that never shows the button (an unfinished app) must not stall the run.
@@ -34,85 +22,43 @@ const loadTimeoutMs = 60_000;
 const quietMs = 500;
 // A single press counts as handled when its messages are painted within this time.
 const singlePressMs = 5000;
-// How long after the load event layout shifts still count.
-const shiftsAfterLoadMs = 3000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Counts the bytes the server sends, so that service worker fetches are counted too. */
-export function countServedBytes(server) {
-  const counter = { bytes: 0, requests: 0 };
-  const size = (chunk) =>
-    typeof chunk === 'string' ? Buffer.byteLength(chunk) : (chunk?.length ?? 0);
-  server.on('request', (req, res) => {
-    // Files are streamed (write) and small answers sent whole (end): count both.
-    const { write, end } = res;
-    res.write = function (chunk, ...rest) {
-      counter.bytes += size(chunk);
-      return write.call(this, chunk, ...rest);
-    };
-    res.end = function (chunk, ...rest) {
-      if (typeof chunk !== 'function') counter.bytes += size(chunk);
-      counter.requests += 1;
-      return end.call(this, chunk, ...rest);
-    };
-  });
-  return counter;
-}
-
-/**
- * Opens a fresh context (empty cache, no service worker) with one throttled, probed page.
- * `watchLoad` has the probe follow the Send button's box on every frame.
- */
-export async function openVisit(browser, { watchLoad = false } = {}) {
+/** Opens a fresh context (empty cache, no service worker) with one throttled, probed page. */
+async function openVisit(browser) {
   const context = await browser.newContext(device);
-  await context.addInitScript(installProbe, {
-    buttonText,
-    messages: emptyFieldMessages,
-    fontFamilies,
-    watchLoad,
-  });
+  await context.addInitScript(installProbe, { buttonText, messages: emptyFieldMessages });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const network = {
-    bytes: 0,
-    requests: 0,
-    fromServiceWorker: 0,
-    responses: [],
-    inFlight: new Set(),
-    lastAt: 0,
-  };
-  const fromWorker = new Set();
-  const paths = new Map();
+  // Requests under way, and when the network last did something: to tell a quiet page.
+  const network = { inFlight: new Set(), lastAt: 0 };
   const touch = () => (network.lastAt = Date.now());
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
     network.inFlight.add(requestId);
-    paths.set(requestId, request.url.startsWith('http') ? new URL(request.url).pathname : 'data:');
     touch();
   });
-  cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    if (response.fromServiceWorker) fromWorker.add(requestId);
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    network.inFlight.delete(requestId);
-    touch();
-    if (fromWorker.has(requestId)) {
-      network.fromServiceWorker += 1;
-    } else {
-      network.bytes += encodedDataLength;
-      network.requests += 1;
-      network.responses.push({ path: paths.get(requestId), bytes: encodedDataLength });
-    }
-  });
-  cdp.on('Network.loadingFailed', ({ requestId }) => {
-    network.inFlight.delete(requestId);
-    touch();
-  });
+  for (const event of ['Network.loadingFinished', 'Network.loadingFailed']) {
+    cdp.on(event, ({ requestId }) => {
+      network.inFlight.delete(requestId);
+      touch();
+    });
+  }
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', throttling.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', mobilePreset.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobilePreset.cpuSlowdown });
   return { context, page, network };
+}
+
+/** Runs `measure` on a fresh throttled visit and closes it. */
+export async function coldVisit(browser, measure) {
+  const visit = await openVisit(browser);
+  try {
+    return await measure(visit);
+  } finally {
+    await visit.context.close();
+  }
 }
 
 async function networkQuiet(network, deadline) {
@@ -170,53 +116,6 @@ const waitForMessageTiming = (page) =>
   waitFor(page, () => window.__bench.state.messageShownAt.every((at) => at !== null), 2000);
 
 /**
- * Navigates to `url` and measures one visit: the button's paint and, pressing it again and again
- * from that moment until the empty-field messages show, when the press was first handled.
- */
-export async function measureVisit({ page, network }, url) {
-  network.bytes = 0;
-  network.requests = 0;
-  network.fromServiceWorker = 0;
-  network.responses = [];
-  const deadline = Date.now() + loadTimeoutMs;
-  await page.goto(url, { waitUntil: 'commit' });
-  const painted = await buttonPainted(page, network, deadline);
-  let taps = 0;
-  let handled = false;
-  while (painted && !handled && Date.now() < deadline) {
-    const center = await page.evaluate(() => window.__bench.buttonCenter());
-    if (center) {
-      await page.touchscreen.tap(center.x, center.y);
-      taps += 1;
-    }
-    // A few frames for the page to react before pressing again; the script may still be loading.
-    handled = await waitFor(page, () => window.__bench.state.messagesAt !== null, 100);
-  }
-  if (handled) await waitForMessageTiming(page);
-  await page.waitForLoadState('load', { timeout: Math.max(1, deadline - Date.now()) });
-  await networkQuiet(network, deadline);
-  const state = await readState(page);
-  const controlled = await settledEvaluate(page, () =>
-    Boolean(navigator.serviceWorker?.controller),
-  );
-  return {
-    bytes: network.bytes,
-    requests: network.requests,
-    fromServiceWorker: network.fromServiceWorker,
-    responses: [...network.responses].sort((a, b) => b.bytes - a.bytes),
-    controlled,
-    firstContentfulPaint: state.firstContentfulPaint,
-    largestContentfulPaint: state.largestContentfulPaint,
-    buttonShown: state.buttonShownAt,
-    buttonFrame: state.buttonAt,
-    fontsLoaded: state.fontsAt,
-    pressShown: handled ? bothShown(state) : null,
-    pressFrame: handled ? state.messagesAt : null,
-    taps: handled ? taps : null,
-  };
-}
-
-/**
  * Navigates to `url` and presses Send once, as soon as it is painted, and never again: whether the
  * press landed on the button (the element under the point at its pointerdown), whether it was
  * handled (both empty-field messages painted within 5 s), and when the messages were painted.
@@ -238,6 +137,7 @@ export async function measureSinglePress({ page, network }, url) {
   const shown = bothShown(state);
   const handled = Boolean(press) && shown !== null && shown - press.handledAt <= singlePressMs;
   return {
+    buttonShown: state.buttonShownAt,
     pressedAt: press?.handledAt ?? null,
     landed: press?.onButton ?? false,
     handled,
@@ -245,51 +145,30 @@ export async function measureSinglePress({ page, network }, url) {
   };
 }
 
-/**
- * Loads `url` with no input at all and keeps watching until 3 s after its load event: the
- * layout-shift score of the load, how far the Send button moved from where it was first painted
- * and the main thread's long tasks.
- */
-export async function measureStillLoad({ page }, url) {
-  await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
-  const until = await settledEvaluate(
-    page,
-    () => performance.getEntriesByType('navigation')[0].loadEventEnd,
-  );
-  await page.waitForFunction((at) => performance.now() > at, until + shiftsAfterLoadMs, {
-    timeout: loadTimeoutMs,
+/** Whether the page registers a service worker on a load left alone (within a few seconds). */
+async function registersWorker(page) {
+  return page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    // Registration starts on the load event, so give it a moment to appear.
+    for (let waited = 0; waited < 3000; waited += 100) {
+      if (await navigator.serviceWorker.getRegistration()) return true;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
   });
-  // Layout-shift entries come with the frames that follow.
-  await sleep(200);
-  const state = await readState(page);
-  const counted = state.layoutShifts.filter(
-    (shift) => shift.startTime <= until + shiftsAfterLoadMs,
-  );
-  const sum = (shifts) => shifts.reduce((total, shift) => total + shift.value, 0);
-  const afterPaint = state.longTasks.filter(([start]) => start >= (state.buttonShownAt ?? 0));
-  return {
-    layoutShift: sum(counted),
-    layoutShiftBrowser: sum(counted.filter((shift) => !shift.hadRecentInput)),
-    layoutShifts: counted.length,
-    shiftSources: counted.flatMap((shift) => shift.sources),
-    buttonMoved: state.buttonMoved,
-    longTasksAfterPaint: afterPaint.reduce((total, [, duration]) => total + duration, 0),
-    lastLongTaskEnd: state.longTasks.reduce(
-      (last, [start, duration]) => Math.max(last, start + duration),
-      0,
-    ),
-  };
 }
 
 /**
  * Loads `url`, lets it settle (loaded, network quiet, an idle callback), then presses Send once
- * and measures from that press to the frame that shows the messages.
+ * and measures from that press to the frame that shows the messages; also tells whether the page
+ * registered a service worker meanwhile.
  */
 export async function measureIdlePress({ page, network }, url) {
   const deadline = Date.now() + loadTimeoutMs;
   await page.goto(url, { waitUntil: 'load' });
   if (!(await buttonPainted(page, network, deadline))) return null;
   await networkQuiet(network, deadline);
+  const worker = await registersWorker(page);
   await sleep(1000);
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })),
@@ -304,11 +183,12 @@ export async function measureIdlePress({ page, network }, url) {
   const [press] = state.presses;
   const shown = bothShown(state);
   return {
+    worker,
     latency: shown === null ? null : shown - press.handledAt,
-    latencyFromInput: shown === null ? null : shown - press.stamp,
     latencyFrame: state.messagesAt - press.handledAt,
-    interactionLatency: state.interactionLatency,
     inputDelay: press.handledAt - press.stamp,
+    // Event Timing reports nothing under 16 ms: a press without an entry was quicker.
+    interactionLatency: state.interactionLatency ?? 0,
   };
 }
 
@@ -399,31 +279,9 @@ export async function measureLateSend({ context, page, network }, url, { worker 
     dialledAsTyped: dial ? dial.address === lateSend.address : null,
     dials: dials.length,
     refused: refusals.length > 0,
-    heldFileLate: releaseAt !== null,
     loadEvent: whole.loadEvent,
     logosDrawn,
-    logosMissing: whole.logosMissing,
     registered,
     whole: logosDrawn && registered !== false,
   };
-}
-
-/** Waits until a service worker registered by the page is active; false if it registers none. */
-export async function serviceWorkerReady(page, timeoutMs = 30_000) {
-  return page.evaluate(async (timeout) => {
-    if (!('serviceWorker' in navigator)) return false;
-    const until = Date.now() + timeout;
-    // Registration starts on the load event, so give it a moment to appear.
-    while (Date.now() < until) {
-      const registrations = await navigator.serviceWorker.getRegistrations();
-      if (registrations.length > 0) break;
-      if (Date.now() > until - timeout + 3000) return false;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const ready = await Promise.race([
-      navigator.serviceWorker.ready.then(() => true),
-      new Promise((resolve) => setTimeout(() => resolve(false), Math.max(0, until - Date.now()))),
-    ]);
-    return ready;
-  }, timeoutMs);
 }
