@@ -17,8 +17,8 @@ afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
 test('npm run web on a busy port stops at once with one line naming the port', async () => {
   const address = busy.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const env = { ...process.env, PORT: String(port) };
-  delete env.HOST;
+  // An empty HOST is no HOST: the loop's own default, loopback.
+  const env = { ...process.env, PORT: String(port), HOST: '' };
   const child = spawn(process.execPath, [devScript], { env });
   const output = { stdout: '', stderr: '' };
   child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));

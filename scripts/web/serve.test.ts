@@ -69,7 +69,7 @@ interface Server {
 }
 
 /** Starts serve.mjs on `folder` in its own process; resolves with its port once it listens. */
-function startServer(folder: string, env: NodeJS.ProcessEnv = { HOST: '127.0.0.1' }) {
+function startServer(folder: string, env: Record<string, string> = { HOST: '127.0.0.1' }) {
   const child = spawn(process.execPath, [serveScript, folder, '--port', '0'], {
     env: { ...process.env, HOST: undefined, ...env },
   });
