@@ -7,7 +7,7 @@
 // than 127.0.0.1; port 0 picks a free one)
 import { Buffer } from 'node:buffer';
 import { lstat, readFile, realpath, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { dirname, extname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -158,8 +158,8 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
 
   /**
    * Whether `path` is still the file the build wrote: a regular file (not a link, a FIFO or a
-   * folder) of its listed size in a folder reached through no link. Checked before `send` opens
-   * it, so nothing planted in the folder is opened at all.
+   * folder) of its listed size in a folder reached through no link. Checked just before `send`
+   * opens it, so nothing planted in the folder is opened (but for a swap in between).
    */
   async function isBuilt(path, size) {
     const file = join(base, path);
@@ -202,7 +202,7 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
         if (res.headersSent) return res.destroy();
         const status = error.status ?? 500;
         if (status === 500) console.error(`serve: ${req.method} ${req.url}: ${error.message}`);
-        answer(res, status, error.message, error.headers);
+        answer(res, status, STATUS_CODES[status] ?? 'Error', error.headers);
       })
       .pipe(res);
   }
