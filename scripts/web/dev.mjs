@@ -33,7 +33,7 @@ async function rebuild() {
   try {
     await buildWeb();
   } catch (error) {
-    // The server stays up (on what the failed build left of dist/); the next save tries again.
+    // A server already up stays on what the failed build left of dist/; the next save tries again.
     console.error(`Build failed: ${error instanceof Error ? error.message : error}`);
     return;
   } finally {
