@@ -3,11 +3,12 @@
 // browser to see it. The page served is the one that ships, controller and all.
 // Usage: npm run web   (PORT=N for another port than 8080; HOST=… to listen elsewhere)
 import { watch } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb, dist, sources } from './build-web.mjs';
-import { serve } from './serve.mjs';
+import { boundAddress, listenOn, serve } from './serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.PORT ?? '8080');
@@ -31,14 +32,10 @@ async function rebuild() {
   const started = Date.now();
   try {
     await buildWeb();
-    // A fresh server reads the fresh build.
-    server?.closeAllConnections();
-    await new Promise((done) => (server ? server.close(done) : done()));
-    server = await serve(dist, port, host);
-    console.log(`Built in ${Date.now() - started} ms; serving at http://${host}:${port}/`);
   } catch (error) {
-    // The server stays up (on what the failed build left of dist/); the next save tries again.
+    // A server already up stays on what the failed build left of dist/; the next save tries again.
     console.error(`Build failed: ${error instanceof Error ? error.message : error}`);
+    return;
   } finally {
     building = false;
     if (again) {
@@ -46,6 +43,15 @@ async function rebuild() {
       void rebuild();
     }
   }
+  // One server for the whole loop: it reads each new build's list as the build writes it.
+  server ??= await serve(dist, port, host).catch(stop);
+  console.log(`Built in ${Date.now() - started} ms; serving at ${boundAddress(server)}`);
+}
+
+/** Says why in one line and ends the loop with a failing exit. */
+function stop(error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 for (const source of sources) {
@@ -61,4 +67,7 @@ for (const source of sources) {
     // A source that is not there (yet) has nothing to watch.
   }
 }
+// A busy port stops the loop at once, before any build.
+const probe = await listenOn(createServer(), port, host).catch(stop);
+await new Promise((done) => probe.close(done));
 void rebuild();
