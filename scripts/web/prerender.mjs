@@ -89,7 +89,7 @@ export async function prerender(dist) {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;
     }
-    const { html, css } = rendered;
+    const { html, css, rootMark } = rendered;
 
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
@@ -100,7 +100,9 @@ export async function prerender(dist) {
     if (!template.includes('<div id="root"></div>')) {
       throw new Error('prerender: the page has no empty <div id="root"></div>');
     }
+    if (!template.includes('<html ')) throw new Error('prerender: the page has no <html> element');
     const filled = template
+      .replace('<html ', `<html ${rootMark} `)
       .replace('</head>', `${css}\n</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
     await writeFile(page, filled);
