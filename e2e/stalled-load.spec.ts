@@ -137,7 +137,7 @@ test('a stall that outlasts the press’s activation loses that dial, not the pa
   // Chrome keeps a press's activation for 5 s. Nothing touches the page until the parser is
   // done: each of the test's own calls into it would count as a new activation.
   await page.waitForTimeout(6000);
-  const parsed = page.waitForEvent('domcontentloaded');
+  const parsed = page.waitForEvent('domcontentloaded', { timeout: 5000 });
   network.release();
   await parsed;
   await page.waitForTimeout(200);
