@@ -49,22 +49,20 @@ export function startController(browser: Browser): () => void {
   }
 
   function dial(address: string): void {
-    // A double tap, a bounce or a held key dials once (see dial-guard.ts).
-    if (!guard.tryDial()) return;
     // A tel: navigation ends the document's parsing where it is, for good: the rest of the page
-    // would never be shown. So the dial waits for the parser, inside the press's activation.
+    // would never be shown. So the dial waits for the parser, inside the press's activation; a
+    // later Send meanwhile takes its place.
     if (document.readyState === 'loading') waitingDial = address;
-    else browser.dial(address);
+    // A double tap, a bounce or a held key dials once (see dial-guard.ts).
+    else if (guard.tryDial()) browser.dial(address);
   }
 
   function dialWaiting(): void {
     const address = waitingDial;
     waitingDial = undefined;
-    if (address === undefined) return;
-    if (browser.mayDial()) browser.dial(address);
-    // The parser outlasted the press's activation and the browser would refuse the dial: the
-    // next Send dials at once.
-    else guard.failed();
+    // Once the press's activation has run out the browser would refuse the dial: the page asks
+    // for none, and the next Send dials at once.
+    if (address !== undefined && browser.mayDial() && guard.tryDial()) browser.dial(address);
   }
 
   function selectWallet(key: WalletKey): void {

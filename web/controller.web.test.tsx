@@ -303,7 +303,9 @@ test('a Send during the load shows its messages at once and dials once the parse
   await user.click(tile('جوال باي'));
   await user.type(amount(), '{Enter}');
   time += 80;
-  await user.type(amount(), '0{Enter}');
+  await user.type(amount(), '{Enter}');
+  // The last Send's texts are the ones dialled, not what is typed after it.
+  await user.type(amount(), '0{Enter}7');
 
   // Dialling now would end the page's parsing here.
   expect(dialled).toEqual([]);
@@ -311,12 +313,18 @@ test('a Send during the load shows its messages at once and dials once the parse
   await arrive(fieldPart('code'));
   await arrive(sendPart);
   await arrive(aboutPart);
+  time += 3000;
   parsed('interactive');
-  // The texts of the press, and the double press dialled once.
-  expect(dialled).toEqual(['tel:*268*1*0591234567*5%23']);
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23']);
+  // The dial holds the next one back from when it was made.
+  time += 300;
+  await user.click(send());
   parsed('complete');
-  expect(dialled).toEqual(['tel:*268*1*0591234567*5%23']);
-  expect(amount()).toHaveValue('50');
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23']);
+  expect(amount()).toHaveValue('507');
+  time += dialHoldMs;
+  await user.click(send());
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23', 'tel:*268*1*0591234567*507%23']);
 });
 
 test('when the parser outlasts the press’s activation, nothing is dialled; the next Send dials', async () => {
