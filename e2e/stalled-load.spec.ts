@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { amountMissingMessage, phoneFormatMessage } from '../rules';
 import { expect, test } from './fixtures';
 import { type StalledPage, stallPage } from './stalled-page';
 
@@ -121,6 +122,36 @@ test('a tile tapped while the page stalls after the tiles shows only its fields 
   network.release();
   await expect.poll(() => watch.dialed).toEqual(['tel:*267*4321%23']);
   await expectWhole(page);
+});
+
+test('a Send while the page stalls shows each message as its field arrives, and once', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
+  const network = await openStalled(page, baseURL!, 'data-name="amount"', 'data-part="send"');
+  await typeInto(page, phone(page), '059');
+  await page.keyboard.press('Enter');
+  await expect(messages(page)).toHaveText([phoneFormatMessage]);
+
+  // The amount field arrives after the Send, with the message that Send gave it.
+  network.release();
+  await expect(amount(page)).toBeVisible();
+  await expect(messages(page)).toHaveText([phoneFormatMessage, amountMissingMessage]);
+  await expect(amount(page)).toHaveAttribute('aria-invalid', 'true');
+  // Screen readers read a message again when its text is replaced: mark the texts shown.
+  await messages(page).evaluateAll((alerts) => {
+    for (const alert of alerts) Object.assign(alert.firstChild!, { shownBefore: true });
+  });
+
+  network.release();
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  await expect(sendButton(page)).toBeVisible();
+  const kept = await messages(page).evaluateAll((alerts) =>
+    alerts.map((alert) => 'shownBefore' in alert.firstChild!),
+  );
+  expect(kept).toEqual([true, true]);
+  expect(watch.dialed).toEqual([]);
 });
 
 test('a stall that outlasts the press’s activation loses that dial, not the page', async ({
