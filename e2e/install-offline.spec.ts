@@ -116,3 +116,24 @@ test('under the service worker, an address of the app is the app page with the n
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole('heading', { name: 'دفع USSD' })).toBeVisible();
 });
+
+for (const [address, heading] of [
+  ['/about.html?from=app', 'من نحن'],
+  ['/about?x', 'من نحن'],
+  ['/index.html?x', 'دفع USSD'],
+  ['/?from=app&utm_source=x', 'دفع USSD'],
+] as const) {
+  test(`with the network cut, ${address} opens from the service worker as it does online`, async ({
+    page,
+    context,
+  }) => {
+    await underServiceWorker(page);
+    const online = await (await page.goto(address))?.text();
+    await context.setOffline(true);
+    const response = await page.goto(address);
+    expect(response?.fromServiceWorker()).toBe(true);
+    expect(response?.status()).toBe(200);
+    expect(await response?.text()).toBe(online);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  });
+}

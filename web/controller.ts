@@ -3,6 +3,7 @@
 // the tile keys). Each event is one model call and a few attribute and text writes (page.ts); the
 // looks of every state are in the page's CSS. No framework runs on the page.
 import { initialWallet, type WalletKey } from '../rules';
+import { createDialGuard } from '../screen/model/dial-guard';
 import type { FieldMessages } from '../screen/model/fields';
 import { chooseWallet, send, walletForKey } from '../screen/model/send-model';
 import { type Page, pageIn } from './page';
@@ -10,8 +11,15 @@ import { type Page, pageIn } from './page';
 /** What the controller needs of the browser, given apart so that a test can stand in for it. */
 export interface Browser {
   document: Document;
-  /** Opens a tel: address, the phone's dialler; called inside the user's press. */
+  /** Opens a tel: address, the phone's dialler. */
   dial(address: string): void;
+  /**
+   * Whether the user's last press still lets the page open a tel: address: the browser allows it
+   * for a few seconds after the press (Chrome: 5 s) and refuses it afterwards.
+   */
+  mayDial(): boolean;
+  /** The time in milliseconds, which the dial guard reads. */
+  now(): number;
   registerWorker(): void;
 }
 
@@ -22,20 +30,56 @@ export function startController(browser: Browser): () => void {
   let wallet: WalletKey = initialWallet;
   let messages: FieldMessages = {};
   let registered = false;
+  const guard = createDialGuard(browser.now);
+  // A passing Send made while the parser is at work, dialled once it has finished.
+  let waitingDial: string | undefined;
+  // Writes the state onto the parts as the parser adds them, from the first change of the state
+  // during the load to its end.
+  let parsing: MutationObserver | undefined;
+
+  function showState(): void {
+    page.showWallet(wallet);
+    page.showMessages(messages, false);
+  }
+
+  function stateChanged(): void {
+    if (parsing || document.readyState !== 'loading') return;
+    parsing = new MutationObserver(showState);
+    parsing.observe(document, { childList: true, subtree: true });
+  }
+
+  function dial(address: string): void {
+    // A tel: navigation ends the document's parsing where it is, for good: the rest of the page
+    // would never be shown. So the dial waits for the parser, inside the press's activation; a
+    // later Send meanwhile takes its place.
+    if (document.readyState === 'loading') waitingDial = address;
+    // A double tap, a bounce or a held key dials once (see dial-guard.ts).
+    else if (guard.tryDial()) browser.dial(address);
+  }
+
+  function dialWaiting(): void {
+    const address = waitingDial;
+    waitingDial = undefined;
+    // Once the press's activation has run out the browser would refuse the dial: the page asks
+    // for none, and the next Send dials at once.
+    if (address !== undefined && browser.mayDial() && guard.tryDial()) browser.dial(address);
+  }
 
   function selectWallet(key: WalletKey): void {
     ({ wallet, messages } = chooseWallet({ wallet, messages }, key));
     page.showWallet(wallet);
     page.showMessages(messages, false);
+    stateChanged();
   }
 
   function onSend(): void {
     const outcome = send(wallet, page.text);
     messages = outcome.messages;
     page.showMessages(messages, true);
-    // Inside the press, with the texts of this moment: the browser lets a tel: address open only
-    // while the user's activation lasts, and the page mends what leaving for it stops (onReady).
-    if (outcome.dial) browser.dial(outcome.dial.address);
+    stateChanged();
+    // With the texts of this moment, while the user's activation lasts, which the browser asks of
+    // a tel: address.
+    if (outcome.dial) dial(outcome.dial.address);
     else if (outcome.failing[0]) page.reveal(outcome.failing[0]);
   }
 
@@ -72,21 +116,31 @@ export function startController(browser: Browser): () => void {
   }
 
   function onReadyStateChange(): void {
-    // What a press wrote before the parser reached the fields is written again to them.
-    page.showWallet(wallet);
-    page.showMessages(messages, false);
-    // Leaving for the dialler during the load ends the page's loading without its load event
-    // (the downloads go on), but the state turns complete either way.
+    if (document.readyState === 'loading') return;
+    // The whole screen is parsed: what a press wrote before the parser reached a part is on it.
+    parsing?.disconnect();
+    parsing = undefined;
+    showState();
+    dialWaiting();
+    // Leaving for the dialler before the load's end ends the page's loading without its load
+    // event (the downloads go on), but the state turns complete either way.
     if (document.readyState === 'complete' && !registered) {
       registered = true;
       browser.registerWorker();
     }
   }
 
+  function onVisibilityChange(): void {
+    // A dial's page goes to the background while the dialler is up, and is back when it is done.
+    if (document.visibilityState === 'hidden') guard.left();
+    else guard.returned();
+  }
+
   const listeners = [
     ['click', onClick],
     ['keydown', onKeyDown],
     ['readystatechange', onReadyStateChange],
+    ['visibilitychange', onVisibilityChange],
   ] as const;
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
@@ -94,6 +148,7 @@ export function startController(browser: Browser): () => void {
   // The page may already hold the whole screen (a test's page, say).
   if (document.readyState !== 'loading') onReadyStateChange();
   return () => {
+    parsing?.disconnect();
     for (const [type, listener] of listeners) {
       document.removeEventListener(type, listener as EventListener);
     }

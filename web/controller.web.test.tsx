@@ -13,10 +13,14 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
 } from '../rules';
-import { pageMarkup } from '../scripts/web/prerender/page-states';
+import { dialHoldMs } from '../screen/model/dial-guard';
+import { pageMarkup, walletsCss } from '../scripts/web/prerender/page-states';
 import { startController } from './controller';
+import { walletMark } from './page';
 
 const markup = pageMarkup(document, (state) => renderToString(<MyApp look={state} />));
+/** The page as the build writes it: the wallet CSS, which shows the chosen wallet's fields. */
+const pageHtml = `<style>${walletsCss()}</style><div id="root">${markup}</div>`;
 
 let readyState: DocumentReadyState = 'loading';
 /** Moves the page's parsing on, as the browser tells it. */
@@ -25,33 +29,88 @@ function parsed(state: DocumentReadyState) {
   document.dispatchEvent(new Event('readystatechange'));
 }
 
-/** The page as the build writes it, answered by the controller, still loading. */
-function openPage() {
-  document.body.innerHTML = `<div id="root">${markup}</div>`;
-  readyState = 'interactive';
+/** The clock the dial guard reads, and whether the user's press still lets the page dial. */
+let time = 0;
+let activation = true;
+let visibility: DocumentVisibilityState = 'visible';
+/** The page goes to the background or comes back, as the browser tells it. */
+function shown(state: DocumentVisibilityState) {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/** Starts the controller on the page in the document, parsed as far as `state` says. */
+function answer(state: DocumentReadyState) {
+  readyState = state;
   const dialled: string[] = [];
   const registered = jest.fn();
   stop = startController({
     document,
     dial: (address) => dialled.push(address),
+    mayDial: () => activation,
+    now: () => time,
     registerWorker: registered,
   });
   return { dialled, registered, user: userEvent.setup() };
 }
 
+/** The page as the build writes it, answered by the controller, its screen parsed. */
+function openPage() {
+  document.body.innerHTML = pageHtml;
+  return answer('interactive');
+}
+
+/**
+ * The page with the parts that `selectors` find still to come: each is out of the document, in
+ * its place a comment, and the parser at work.
+ */
+function loadingPage(...selectors: string[]) {
+  document.body.innerHTML = pageHtml;
+  const held = selectors.flatMap((selector) =>
+    [...document.querySelectorAll(selector)].map((part) => {
+      const place = document.createComment('not parsed yet');
+      part.replaceWith(place);
+      return { selector, place, part };
+    }),
+  );
+  return {
+    ...answer('loading'),
+    /** The parser reaches the parts that `selector` finds, then waits again. */
+    async arrive(selector: string) {
+      for (const { place, part } of held.filter((one) => one.selector === selector)) {
+        place.replaceWith(part);
+      }
+      // The page's mutation observers run before the browser draws what the parser added.
+      await Promise.resolve();
+    },
+  };
+}
+
+const fieldPart = (name: string) => `[data-part="field"][data-name="${name}"]`;
+const sendPart = '[data-part="send"]';
+const aboutPart = '[data-part="about"]';
+
 let stop = () => {};
 // jsdom lays nothing out: what is scrolled into view is what is told.
 const scrolled: Element[] = [];
+const scrolledHow: unknown[] = [];
 beforeEach(() => {
   scrolled.length = 0;
-  Element.prototype.scrollIntoView = function (this: Element) {
+  scrolledHow.length = 0;
+  Element.prototype.scrollIntoView = function (this: Element, how?: unknown) {
     scrolled.push(this);
+    scrolledHow.push(how);
   };
   jest.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
+  jest.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  time = 0;
+  activation = true;
+  visibility = 'visible';
 });
 afterEach(() => {
   stop();
   document.body.innerHTML = '';
+  document.documentElement.removeAttribute(walletMark);
 });
 
 const tile = (label: string) => screen.getByRole('radio', { name: label });
@@ -101,6 +160,8 @@ test.each([
   // The first failing field's group is brought into view; the focus stays on Send.
   expect(scrolled).toHaveLength(1);
   expect(scrolled[0]).toHaveTextContent(shown[0]!);
+  // Scrolled no further than it takes: a field brought to the top would push the tiles away.
+  expect(scrolledHow).toEqual([{ block: 'nearest' }]);
   expect(send()).toHaveFocus();
   if (shown[0] !== amountWholeMessage) {
     expect(phone()).toHaveAttribute('aria-invalid', 'true');
@@ -134,7 +195,7 @@ test('each Send writes its messages anew; a focus change or a tap leaves them as
   expect(messages()).toEqual([]);
 });
 
-test('a passing Send dials at once, while the page loads, with the texts of the press', async () => {
+test('a passing Send dials at once, with the texts of the press', async () => {
   const { dialled, user } = openPage();
   await user.type(phone(), '0591234567');
   await user.type(amount(), '50');
@@ -148,8 +209,40 @@ test('a passing Send dials at once, while the page loads, with the texts of the 
   parsed('complete');
   expect(dialled).toEqual(['tel:*370*1*1*0591234567*50%23']);
   expect(amount()).toHaveValue('500');
+  time += dialHoldMs;
   await user.click(send());
   expect(dialled).toEqual(['tel:*370*1*1*0591234567*50%23', 'tel:*268*1*0591234567*500%23']);
+});
+
+test.each<[string, (() => void)[], number]>([
+  ['a double tap 80 ms apart', [() => (time += 80)], 1],
+  ['a tap, and one just under a second later', [() => (time += dialHoldMs - 1)], 1],
+  ['a tap, and one a second later', [() => (time += dialHoldMs)], 2],
+  [
+    'a tap, the dialler up and back within 300 ms, and a tap',
+    [() => shown('hidden'), () => (time += 300), () => shown('visible')],
+    2,
+  ],
+  [
+    'a tap, the dialler up for five seconds, and a tap before the page is back',
+    [() => shown('hidden'), () => (time += 5000)],
+    1,
+  ],
+])('%s: the second Send shows its messages, and dials as the guard says', async (_, between, n) => {
+  const { dialled, user } = openPage();
+  await user.type(phone(), '0591234567');
+  await user.type(amount(), '50');
+  await user.click(send());
+
+  for (const step of between) step();
+  await user.clear(amount());
+  await user.click(send());
+  expect(messages()).toEqual([amountMissingMessage]);
+  await user.type(amount(), '50');
+  await user.click(send());
+
+  expect(messages()).toEqual([]);
+  expect(dialled).toEqual(Array(n).fill('tel:*370*1*1*0591234567*50%23'));
 });
 
 test('the worker registers once the page is complete, whether or not the load event comes', () => {
@@ -163,23 +256,89 @@ test('the worker registers once the page is complete, whether or not the load ev
   expect(registered).toHaveBeenCalledTimes(1);
 });
 
-test('a tap before the parser reached the fields is shown on them once it has', () => {
-  document.body.innerHTML = `<div id="root">${markup}</div>`;
-  const fields = document.querySelectorAll('[data-part="field"]');
-  const held = [...fields].map((group) => {
-    const place = document.createComment('not parsed yet');
-    group.replaceWith(place);
-    return [place, group] as const;
-  });
-  readyState = 'loading';
-  stop = startController({ document, dial: () => {}, registerWorker: () => {} });
+test('a tile tapped before the parser reached the fields shows only its wallet’s as they come', async () => {
+  const held = [fieldPart('phone'), fieldPart('amount'), fieldPart('code')];
+  const { dialled, user, arrive } = loadingPage(...held);
 
   fireEvent.click(tile('بنك فلسطين'));
-  for (const [place, group] of held) place.replaceWith(group);
-  parsed('interactive');
-
+  expect(document.documentElement).toHaveAttribute(walletMark, 'bop');
+  for (const selector of held) await arrive(selector);
+  // Before the parser has finished: the CSS shows the wallet on the root element.
   expect(phone()).not.toBeVisible();
+  expect(amount()).not.toBeVisible();
   expect(code()).toBeVisible();
+
+  parsed('interactive');
+  await user.type(code(), '4321{Enter}');
+  expect(checked()).toEqual(['بنك فلسطين']);
+  expect(dialled).toEqual(['tel:*267*4321%23']);
+});
+
+test('a message for a field not parsed yet is written when the parser adds it, and once', async () => {
+  const { dialled, user, arrive } = loadingPage(fieldPart('amount'), fieldPart('code'), sendPart);
+  await user.type(phone(), '059{Enter}');
+  expect(messages()).toEqual([phoneFormatMessage]);
+  const first = screen.getByRole('alert').firstChild;
+
+  await arrive(fieldPart('amount'));
+  expect(messages()).toEqual([phoneFormatMessage, amountMissingMessage]);
+  expect(amount()).toHaveAttribute('aria-invalid', 'true');
+  expect(amount()).toHaveAccessibleDescription(amountMissingMessage);
+  const texts = screen.getAllByRole('alert').map((alert) => alert.firstChild);
+  await arrive(fieldPart('code'));
+  await arrive(sendPart);
+  parsed('interactive');
+  parsed('complete');
+
+  // Written as new texts only by a Send: the end of the load is not read out as another.
+  expect(screen.getAllByRole('alert').map((alert) => alert.firstChild)).toEqual(texts);
+  expect(texts[0]).toBe(first);
+  expect(dialled).toEqual([]);
+});
+
+test('a Send during the load shows its messages at once and dials once the parser is done', async () => {
+  const { dialled, user, arrive } = loadingPage(fieldPart('code'), sendPart, aboutPart);
+  await user.type(phone(), '0591234567');
+  await user.type(amount(), '5');
+  await user.click(tile('جوال باي'));
+  await user.type(amount(), '{Enter}');
+  time += 80;
+  await user.type(amount(), '{Enter}');
+  // The last Send's texts are the ones dialled, not what is typed after it.
+  await user.type(amount(), '0{Enter}7');
+
+  // Dialling now would end the page's parsing here.
+  expect(dialled).toEqual([]);
+  expect(messages()).toEqual([]);
+  await arrive(fieldPart('code'));
+  await arrive(sendPart);
+  await arrive(aboutPart);
+  time += 3000;
+  parsed('interactive');
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23']);
+  // The dial holds the next one back from when it was made.
+  time += 300;
+  await user.click(send());
+  parsed('complete');
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23']);
+  expect(amount()).toHaveValue('507');
+  time += dialHoldMs;
+  await user.click(send());
+  expect(dialled).toEqual(['tel:*268*1*0591234567*50%23', 'tel:*268*1*0591234567*507%23']);
+});
+
+test('when the parser outlasts the press’s activation, nothing is dialled; the next Send dials', async () => {
+  const { dialled, user } = loadingPage(sendPart);
+  await user.type(phone(), '0591234567');
+  await user.type(amount(), '50{Enter}');
+
+  activation = false;
+  parsed('interactive');
+  expect(dialled).toEqual([]);
+
+  activation = true;
+  await user.type(amount(), '{Enter}');
+  expect(dialled).toEqual(['tel:*370*1*1*0591234567*50%23']);
 });
 
 test.each([
@@ -208,6 +367,7 @@ test('Send is a button: Enter and Space click it, a held Enter clicks once', asy
   send().focus();
 
   await user.keyboard('{Enter}');
+  time += dialHoldMs;
   await user.keyboard(' ');
   expect(dialled).toHaveLength(2);
   // The browser clicks a button again for each repeat of a held Enter, unless it is stopped.

@@ -3,12 +3,7 @@
 // which tile is checked, which fields are hidden, which fail and their messages. Every look of
 // those states is in the page's CSS, which the build derives from the components' own renders.
 import { type WalletKey, wallets } from '../rules';
-import {
-  type FieldMessages,
-  type FieldName,
-  fieldNames,
-  shownFields,
-} from '../screen/model/fields';
+import { type FieldMessages, type FieldName, fieldNames } from '../screen/model/fields';
 import { fieldNamed, type Part, parts } from '../screen/model/send-model';
 
 /** The selector of a marked part, or of the one of that part with this name. */
@@ -18,11 +13,11 @@ export function partSelector(part: Part, name?: string): string {
     : `[data-part="${part}"][data-name="${name}"]`;
 }
 
-/** The state the page shows: the chosen wallet and the messages of the last Send. */
-export interface PageState {
-  wallet: WalletKey;
-  messages: FieldMessages;
-}
+/**
+ * The root element's attribute that names the chosen wallet. The page's CSS shows each wallet's
+ * fields by it, so a field the parser has not reached yet arrives shown or hidden as it should.
+ */
+export const walletMark = 'data-wallet';
 
 /** The screen in the page, as the controller reads and writes it. */
 export interface Page {
@@ -33,7 +28,7 @@ export interface Page {
   isSend(target: EventTarget | null): boolean;
   /** A field's text as it stands now; empty while its input is not parsed yet. */
   text(name: FieldName): string;
-  /** Checks the wallet's tile and shows its fields. */
+  /** Checks the wallet's tile and shows its fields, those still to be parsed too. */
   showWallet(wallet: WalletKey): void;
   /**
    * Marks the failing fields and writes their messages. With `announce`, each message is written
@@ -73,10 +68,7 @@ export function pageIn(document: Document): Page {
         // The group is one tab stop, its checked tile.
         tile?.setAttribute('tabindex', key === wallet ? '0' : '-1');
       }
-      const shown = shownFields(wallet);
-      for (const name of fieldNames) {
-        find(parts.field, name)?.toggleAttribute('hidden', !shown.includes(name));
-      }
+      document.documentElement.setAttribute(walletMark, wallet);
     },
     showMessages(messages, announce) {
       for (const name of fieldNames) {

@@ -14,8 +14,14 @@ import {
   phoneMissingMessage,
 } from '../rules';
 import type { ScreenLook } from '../screen/model/send-model';
-import { pageMarkup, prunedSheet, statesCss } from '../scripts/web/prerender/page-states';
-import { pageIn, partSelector } from './page';
+import {
+  pageMarkup,
+  prunedSheet,
+  rootMark,
+  statesCss,
+  walletsCss,
+} from '../scripts/web/prerender/page-states';
+import { pageIn, partSelector, walletMark } from './page';
 
 const render = (state: ScreenLook) => renderToString(<MyApp look={state} />);
 const markup = pageMarkup(document, render);
@@ -35,6 +41,14 @@ const stateRules = [...css.matchAll(/^(#root [^{]+)\{([^}]*)\}$/gm)].map(([, sel
   selector: selector!,
   declarations: body!.split(';').filter(Boolean),
 }));
+
+/** What the wallet CSS hides, by the wallet on the root element. */
+const walletHides = [...walletsCss().matchAll(/^([^{]+)\{display:none!important\}$/gm)].map(
+  ([, selector]) => selector!,
+);
+/** Whether the page's CSS leaves an element out: its own `hidden`, or the wallet's. */
+const leftOut = (element: Element) =>
+  element.hasAttribute('hidden') || walletHides.some((selector) => element.matches(selector));
 
 /** The declarations an element's classes give it, and with `states` those of the state rules. */
 function declarationsOf(element: Element, states: boolean): string {
@@ -64,7 +78,7 @@ function declarationsOf(element: Element, states: boolean): string {
 function drawn(node: Node, onPage: boolean, depth = 0, lines: string[] = []): string[] {
   const indent = '  '.repeat(depth);
   if (node.nodeType === Node.TEXT_NODE) lines.push(`${indent}"${node.nodeValue}"`);
-  if (!(node instanceof Element) || (onPage && node.hasAttribute('hidden'))) return lines;
+  if (!(node instanceof Element) || (onPage && leftOut(node))) return lines;
   const attributes = node
     .getAttributeNames()
     .filter((name) => name !== 'class')
@@ -82,6 +96,9 @@ const screenOf = (root: Element, onPage: boolean) =>
   [...root.childNodes].flatMap((child) => drawn(child, onPage));
 
 function openPage() {
+  // The root element as the build writes it.
+  const [name, value] = rootMark.split('=');
+  document.documentElement.setAttribute(name!, JSON.parse(value!));
   document.body.innerHTML = `<div id="root">${markup}</div>`;
   const root = document.getElementById('root')!;
   return { root, page: pageIn(document) };
@@ -98,6 +115,7 @@ const input = (root: Element, name: string) =>
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.removeAttribute(walletMark);
 });
 
 test.each<[string, ScreenLook]>([
@@ -136,7 +154,12 @@ test.each<[string, ScreenLook]>([
 test('every field and message slot is in the page once, and only the opening wallet’s show', () => {
   const { root } = openPage();
   const shown = (selector: string) =>
-    [...root.querySelectorAll(selector)].map((element) => !element.closest('[hidden]'));
+    [...root.querySelectorAll(selector)].map((element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (leftOut(at)) return false;
+      }
+      return true;
+    });
 
   expect(shown(partSelector('field'))).toEqual([true, true, false]);
   expect(shown(partSelector('message'))).toEqual([false, false, false]);
@@ -182,7 +205,21 @@ test.each([
   expect(inputs).toHaveLength(1);
   expect(inputs?.[0]).toHaveAttribute('aria-label', label);
   expect(inputs?.[0]).toHaveAttribute('placeholder', hint);
+  // Enter sends from every field on the page, and the keyboard's key says so.
+  expect(inputs?.[0]).toHaveAttribute('enterkeyhint', 'send');
   expect(group?.querySelector(partSelector('hint', name))).toHaveTextContent(hint);
+});
+
+test('each message is one alert, inside no other live region, so it is read out once', () => {
+  const { root, page } = openPage();
+  page.showMessages({ phone: phoneMissingMessage, amount: amountMissingMessage }, true);
+
+  const alerts = [...root.querySelectorAll('[role="alert"]:not([hidden])')];
+  expect(alerts.map((alert) => alert.textContent)).toEqual([
+    phoneMissingMessage,
+    amountMissingMessage,
+  ]);
+  expect(root.querySelectorAll('[aria-live], [role="status"], [role="log"]')).toHaveLength(0);
 });
 
 test('the about link is a link to the about page, in a tab of its own, with no opener', () => {

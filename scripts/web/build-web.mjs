@@ -81,12 +81,15 @@ async function addServiceWorker() {
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
+    // The app's pages are the same whatever their query (a link from the app, a tracker's tag):
+    // offline as online, the query is no part of what the precache matches.
+    ignoreURLParametersMatching: [/.*/],
     navigateFallback: '/index.html',
     // Only the app's own addresses, those without a file extension, get the page; a file or a
     // missing one goes to its precached copy or the network, as it would without the worker.
     navigateFallbackAllowlist: [/^\/[^.?]*(?:\?.*)?$/],
     // The about page, under both of the addresses the server and the hosts give it, with or
-    // without a query (which the precache does not look past).
+    // without a query: the precache answers it.
     navigateFallbackDenylist: [/^\/about(?:\.html)?(?:\?|$)/],
     // Assets carry a content hash in their names.
     dontCacheBustURLsMatching: hashedAssetFile,

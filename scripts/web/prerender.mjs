@@ -91,7 +91,7 @@ export async function prerender(dist) {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;
     }
-    const { html, css } = rendered;
+    const { html, css, rootMark } = rendered;
 
     const page = join(dist, 'index.html');
     const template = await readFile(page, 'utf8');
@@ -102,7 +102,9 @@ export async function prerender(dist) {
     if (!template.includes(emptyRoot)) {
       throw new Error(`prerender: the page has no empty ${emptyRoot}`);
     }
+    if (!template.includes('<html ')) throw new Error('prerender: the page has no <html> element');
     const filled = template
+      .replace('<html ', `<html ${rootMark} `)
       .replace('</head>', `${css}\n</head>`)
       .replace(emptyRoot, `<main id="root">${html}</main>`);
     await writeFile(page, filled);

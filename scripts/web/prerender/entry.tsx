@@ -6,15 +6,18 @@ import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../../../app/my-app';
 import type { ScreenLook } from '../../../screen/model/send-model';
-import { pageMarkup, partStates, prunedSheet, statesCss } from './page-states';
+import { pageMarkup, partStates, prunedSheet, rootMark, statesCss } from './page-states';
 
 /** What react-native-web's StyleSheet adds for rendering on a server; React Native lacks it. */
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
 }
 
-/** The markup of the root element and the style sheet of the page in every state. */
-export function renderFirstScreen(): { html: string; css: string } {
+/**
+ * The markup of the root element, the style sheet of the page in every state and the attribute
+ * of the <html> element that names the opening wallet.
+ */
+export function renderFirstScreen(): { html: string; css: string; rootMark: string } {
   const { document } = new JSDOM('').window;
   // Expo's web start-up renders MyApp straight into the root, with no wrapper; so does this.
   const renders = new Map<string, string>();
@@ -30,5 +33,5 @@ export function renderFirstScreen(): { html: string; css: string } {
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
   const states = statesCss(document, render, sheet.textContent);
   const css = `<style id="${sheet.id}">${prunedSheet(sheet.textContent, html)}\n${states}</style>`;
-  return { html, css };
+  return { html, css, rootMark };
 }

@@ -1,13 +1,13 @@
 // Makes the page's markup and the CSS of its states from the components' renders of each state:
-// the page holds every part once, in its look at rest (every field, every message slot, hidden
-// where the state hides it), and what a state changes in the renders becomes CSS under the mark
-// the controller sets for it (a checked tile, a failing field) or under :focus-within. So the
+// the page holds every part once, in its look at rest (every field, every message slot), and what
+// a state changes in the renders becomes CSS under the mark the controller sets for it (a checked
+// tile, a failing field, the wallet on the root element) or under :focus-within. So the
 // components and the theme stay the one source of every look, and the controller writes only
 // state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
 import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
-import { partSelector } from '../../../web/page';
+import { partSelector, walletMark } from '../../../web/page';
 
 /** Renders the screen's root markup in a state. */
 export type Render = (state: ScreenLook) => string;
@@ -94,9 +94,13 @@ function at(from: Element, path: readonly number[]): Element {
   return element ?? unexpected(`nothing at ${path.join('/')}`);
 }
 
+/** The wallet the page opens with, as its root element names it: `data-wallet="palpay"`. */
+export const rootMark = `${walletMark}="${wallets[0]!.key}"`;
+
 /**
  * The page's markup inside its root: the screen as it opens, with every part in its look at rest,
- * the fields of the other wallets and an empty message slot under each field, hidden.
+ * the fields of the other wallets (which the wallet CSS hides) and an empty, hidden message slot
+ * under each field.
  */
 export function pageMarkup(document: Document, render: Render): string {
   const page = parse(document, render(plain(wallets[0]!.key)));
@@ -116,7 +120,6 @@ export function pageMarkup(document: Document, render: Render): string {
     let group = page.querySelector(selector);
     if (!group) {
       group = one(parse(document, render(plain(walletOf(name)))), selector);
-      group.setAttribute('hidden', '');
       if (!last) unexpected(`no field before ${name}`);
       last.after(group);
     }
@@ -192,6 +195,23 @@ function stateChanges(
   return changes;
 }
 
+/**
+ * Hides the fields each wallet leaves out, by the wallet the root element names; a field parsed
+ * after a tile tap inherits it, whenever the parser gets to it.
+ */
+export function walletsCss(): string {
+  return wallets
+    .flatMap(({ key }) =>
+      fieldNames
+        .filter((name) => !shownFields(key).includes(name))
+        .map(
+          (name) =>
+            `html[${walletMark}="${key}"] #root ${partSelector(parts.field, name)}{display:none!important}`,
+        ),
+    )
+    .join('\n');
+}
+
 /** The CSS of every part state, from the renders with and without it. */
 export function statesCss(document: Document, render: Render, sheet: string): string {
   const declarations = classDeclarations(sheet);
@@ -207,7 +227,7 @@ export function statesCss(document: Document, render: Render, sheet: string): st
     const kind = `${state.part}${state.on}`;
     byKind.set(kind, [...(byKind.get(kind) ?? []), { state, rules }]);
   }
-  const css = ['#root [hidden]{display:none!important}'];
+  const css = ['#root [hidden]{display:none!important}', walletsCss()];
   const written = (rules: Map<string, string[]>) => JSON.stringify([...rules]);
   for (const states of byKind.values()) {
     // One rule for every part of a kind that changes alike: the three tiles, say.

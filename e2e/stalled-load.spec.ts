@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { amountMissingMessage, phoneFormatMessage } from '../rules';
+import { expect, test } from './fixtures';
+import { type StalledPage, stallPage } from './stalled-page';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const phone = (page: Page) => field(page, 'رقم الموبايل المرسل إليه');
+const amount = (page: Page) => field(page, 'المبلغ');
+const code = (page: Page) => field(page, 'الكود');
+const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
+const aboutLink = (page: Page) => page.getByRole('link', { name: 'من نحن', exact: true });
+const messages = (page: Page) => page.getByRole('alert');
+
+/**
+ * A tap once a dial has been made: Chromium, having no dialler, then asks whether to open an
+ * outside app for tel: and holds back the tab's touches until answered (see send-money.spec.ts).
+ */
+async function tapAfterDial(target: Locator): Promise<void> {
+  await target.focus();
+  await target.dispatchEvent('click');
+}
+
+let stalled: StalledPage | undefined;
+test.afterEach(async () => {
+  await stalled?.close();
+  stalled = undefined;
+});
+
+/** Opens the app through a network that holds the page before each of `markers`. */
+async function openStalled(page: Page, baseURL: string, ...markers: string[]) {
+  stalled = await stallPage(baseURL, ...markers);
+  await page.goto(stalled.url, { waitUntil: 'commit' });
+  return stalled;
+}
+
+/** Types into a field key by key, as the user does. */
+async function typeInto(page: Page, target: Locator, text: string): Promise<void> {
+  await target.tap();
+  await page.keyboard.type(text);
+}
+
+/** Whether the page has all its parts: the rest of it was parsed after the dial. */
+async function expectWhole(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  await expect(sendButton(page)).toBeVisible();
+  await expect(aboutLink(page)).toBeVisible();
+  await expect(aboutLink(page)).toHaveAttribute('href', '/about.html');
+  await tapAfterDial(tile(page, 'بنك فلسطين'));
+  await expect(code(page)).toBeVisible();
+  await expect(phone(page)).toBeHidden();
+  await tapAfterDial(tile(page, 'بال باي'));
+  await expect(phone(page)).toBeVisible();
+}
+
+const dial = 'tel:*370*1*1*0591234567*50%23';
+
+for (const { where, marker, press } of [
+  {
+    where: 'after the amount field',
+    marker: 'data-name="code"',
+    press: (page: Page) => page.keyboard.press('Enter'),
+  },
+  {
+    where: 'between Send and the about link',
+    marker: 'data-part="about"',
+    press: (page: Page) => sendButton(page).tap(),
+  },
+]) {
+  test(`a double press while the page stalls ${where} dials once, with its texts; the page comes whole`, async ({
+    page,
+    watch,
+    baseURL,
+  }) => {
+    const network = await openStalled(page, baseURL!, marker);
+    await expect(amount(page)).toBeVisible();
+    await typeInto(page, phone(page), '0591234567');
+    await typeInto(page, amount(page), '50');
+
+    await press(page);
+    await press(page);
+    // What the user types after the press is not what was sent.
+    await amount(page).focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0');
+    await page.waitForTimeout(500);
+    expect(network.holding()).toBe(true);
+    expect(watch.dialed).toEqual([]);
+    await expect(messages(page)).toHaveCount(0);
+
+    network.release();
+    await expect.poll(() => watch.dialed).toEqual([dial]);
+    await expectWhole(page);
+    await expect(amount(page)).toHaveValue('500');
+    await page.waitForTimeout(500);
+    expect(watch.dialed).toEqual([dial]);
+  });
+}
+
+test('a tile tapped while the page stalls after the tiles shows only its fields as they arrive', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
+  const network = await openStalled(page, baseURL!, 'data-part="field"', 'data-part="send"');
+  await tile(page, 'بنك فلسطين').tap();
+  await expect(tile(page, 'بنك فلسطين')).toBeChecked();
+
+  // The fields arrive; Send does not yet.
+  network.release();
+  await expect(code(page)).toBeVisible();
+  await expect(page.getByText('الكود', { exact: true })).toBeVisible();
+  for (const hidden of [phone(page), amount(page), page.getByText('05XXXXXXXX')]) {
+    await expect(hidden).toBeHidden();
+  }
+  expect(network.holding()).toBe(true);
+  await typeInto(page, code(page), '4321');
+  await page.keyboard.press('Enter');
+  await expect(messages(page)).toHaveCount(0);
+
+  network.release();
+  await expect.poll(() => watch.dialed).toEqual(['tel:*267*4321%23']);
+  await expectWhole(page);
+});
+
+test('a Send while the page stalls shows each message as its field arrives, and once', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
+  const network = await openStalled(page, baseURL!, 'data-name="amount"', 'data-part="send"');
+  await typeInto(page, phone(page), '059');
+  await page.keyboard.press('Enter');
+  await expect(messages(page)).toHaveText([phoneFormatMessage]);
+
+  // The amount field arrives after the Send, with the message that Send gave it.
+  network.release();
+  await expect(amount(page)).toBeVisible();
+  await expect(messages(page)).toHaveText([phoneFormatMessage, amountMissingMessage]);
+  await expect(amount(page)).toHaveAttribute('aria-invalid', 'true');
+  // Screen readers read a message again when its text is replaced: mark the texts shown.
+  await messages(page).evaluateAll((alerts) => {
+    for (const alert of alerts) Object.assign(alert.firstChild!, { shownBefore: true });
+  });
+
+  network.release();
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  await expect(sendButton(page)).toBeVisible();
+  const kept = await messages(page).evaluateAll((alerts) =>
+    alerts.map((alert) => 'shownBefore' in alert.firstChild!),
+  );
+  expect(kept).toEqual([true, true]);
+  expect(watch.dialed).toEqual([]);
+});
+
+test('a stall that outlasts the press’s activation loses that dial, not the page', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
+  const network = await openStalled(page, baseURL!, 'data-part="about"');
+  await expect(sendButton(page)).toBeVisible();
+  await typeInto(page, phone(page), '0591234567');
+  await typeInto(page, amount(page), '50');
+  await sendButton(page).tap();
+
+  // Chrome keeps a press's activation for 5 s. Nothing touches the page until the parser is
+  // done: each of the test's own calls into it would count as a new activation.
+  await page.waitForTimeout(6000);
+  const parsed = page.waitForEvent('domcontentloaded', { timeout: 5000 });
+  network.release();
+  await parsed;
+  await page.waitForTimeout(200);
+  // Nothing was dialled, and the browser was not asked to (its refusal would be a console error).
+  expect(watch.dialed).toEqual([]);
+  await expect(aboutLink(page)).toBeVisible();
+
+  await sendButton(page).tap();
+  await expect.poll(() => watch.dialed).toEqual([dial]);
+  await expectWhole(page);
+});
