@@ -391,7 +391,9 @@ test.describe('in a short landscape window', () => {
 
 /** The box around each input the page shows: what a user sees as the field. */
 const fieldBoxes = (page: Page) =>
-  page.locator('[data-part="field"]:not([hidden]) > :has(> * > input[data-part="input"])');
+  page
+    .locator('[data-part="field"] > :has(> * > input[data-part="input"])')
+    .filter({ visible: true });
 
 /** How many hints each shown field draws: its own text and its input's placeholder, if seen. */
 async function hintsShown(page: Page): Promise<Record<string, number>> {
