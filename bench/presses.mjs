@@ -22,6 +22,8 @@ const loadTimeoutMs = 60_000;
 const quietMs = 500;
 // A single press counts as handled when its messages are painted within this time.
 const singlePressMs = 5000;
+// How long a press is given to show the messages before the next one.
+const repressMs = 100;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -143,6 +145,31 @@ export async function measureSinglePress({ page, network }, url) {
     handled,
     handledAt: handled ? shown : null,
   };
+}
+
+/**
+ * Navigates to `url` and presses Send as soon as it is painted, then again every few frames until
+ * the empty-field messages show: when they were painted, and how many presses it took. A page
+ * whose script comes after its first paint (the floor's) loses the first presses; this is when
+ * its user gets an answer all the same.
+ */
+export async function measurePressUntilHandled({ page, network }, url) {
+  const deadline = Date.now() + loadTimeoutMs;
+  await page.goto(url, { waitUntil: 'commit' });
+  if (!(await buttonPainted(page, network, deadline))) return null;
+  let presses = 0;
+  let handled = false;
+  while (!handled && Date.now() < deadline) {
+    const center = await page.evaluate(() => window.__bench.buttonCenter());
+    if (center) {
+      await page.touchscreen.tap(center.x, center.y);
+      presses += 1;
+    }
+    handled = await waitFor(page, () => window.__bench.state.messagesAt !== null, repressMs);
+  }
+  if (!handled) return null;
+  await waitForMessageTiming(page);
+  return { handledAt: bothShown(await readState(page)), presses };
 }
 
 /** Whether the page registers a service worker on a load left alone (within a few seconds). */

@@ -20,6 +20,7 @@ import {
   lateSend,
   measureIdlePress,
   measureLateSend,
+  measurePressUntilHandled,
   measureSinglePress,
 } from './presses.mjs';
 import { hermesBundleSize, webScriptSizes } from './sizes.mjs';
@@ -131,6 +132,8 @@ const pressFigures = [
   ['single', 'landed', 'one press as soon as it is painted: landed on the button', 'share'],
   ['single', 'handled', '  handled: both messages painted within 5 s', 'share'],
   ['single', 'handledAt', '  messages painted (ms)', 'ms'],
+  ['repeat', 'handledAt', 'pressing from its paint until it works: messages painted (ms)', 'ms'],
+  ['repeat', 'presses', '  presses until handled', 'count'],
   ['idle', 'latency', 'one press on an idle page: pointerdown to messages painted (ms)', 'ms1'],
   ['idle', 'latencyFrame', '  the same, per-frame check (ms)', 'ms1'],
   ['idle', 'inputDelay', '  input delay: input time stamp to pointerdown (ms)', 'ms1'],
@@ -217,6 +220,7 @@ function judge(lh, press) {
   const shift = lh['cumulative-layout-shift'];
   const handled = press['single.handled'];
   const single = press['single.handledAt'];
+  const repeat = press['repeat.handledAt'];
   const latency = press['idle.latency'];
   const dialled = press['late.dialled'];
   const dialledAfter = press['late.dialledAfter'];
@@ -242,6 +246,13 @@ function judge(lh, press) {
       `${ms(single.app)} (${times(single.ratio)}), ${shareText(handled.app)}`,
       `${ms(single.floor)}, ${shareText(handled.floor)}`,
       verdict(single.ratio, all(handled.app) && single.ratio <= goals.singlePressRatio),
+    ],
+    [
+      'pressing from "إرسال"\'s paint until it works, handled',
+      `≤ ${goals.singlePressRatio}× floor`,
+      `${ms(repeat.app)} (${times(repeat.ratio)})`,
+      ms(repeat.floor),
+      verdict(repeat.ratio, repeat.ratio <= goals.singlePressRatio),
     ],
     [
       'press to messages, idle page',
@@ -310,12 +321,16 @@ async function pressRuns(sites, { runs }, log) {
       for (const name of ['app', 'floor']) {
         const url = sites[name];
         const single = await coldVisit(browser, (visit) => measureSinglePress(visit, url));
+        const repeat = await coldVisit(browser, (visit) => measurePressUntilHandled(visit, url));
         const idle = await coldVisit(browser, (visit) => measureIdlePress(visit, url));
         const late = await coldVisit(browser, (visit) =>
           measureLateSend(visit, url, { worker: idle?.worker ?? false }),
         );
-        if (run > 0) samples[name].push({ single, idle, late });
-        line.push(`${name} handled ${format(single?.handledAt ?? null, 'ms')} ms`);
+        if (run > 0) samples[name].push({ single, repeat, idle, late });
+        line.push(
+          `${name} handled ${format(single?.handledAt ?? null, 'ms')} ms` +
+            ` (pressing until it works ${format(repeat?.handledAt ?? null, 'ms')} ms)`,
+        );
       }
       log(`  run ${run}${run === 0 ? ' (discarded)' : ''}: one press ${line.join(', ')}`);
     }
