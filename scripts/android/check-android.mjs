@@ -10,7 +10,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { strFromU8, unzipSync } from 'fflate';
 
 import { runCommand } from '../lib/command.mjs';
 import { exportHermesBundle, root, runExpo, spawnExpo } from '../lib/expo.mjs';
@@ -78,29 +79,11 @@ async function hermesBundles() {
   }
 }
 
-/** Reads one stored or deflated entry of a zip file (an .aar), or returns undefined. */
+/** The text of one entry of a zip file (an .aar), or undefined when it has none. */
 function readZipEntry(file, entryName) {
-  const zip = fs.readFileSync(file);
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (end < 0) throw new Error(`${file} is not a zip file`);
-  let offset = zip.readUInt32LE(end + 16);
-  for (let entry = 0, count = zip.readUInt16LE(end + 10); entry < count; entry += 1) {
-    const method = zip.readUInt16LE(offset + 10);
-    const size = zip.readUInt32LE(offset + 20);
-    const nameLength = zip.readUInt16LE(offset + 28);
-    const skip = nameLength + zip.readUInt16LE(offset + 30) + zip.readUInt16LE(offset + 32);
-    const name = zip.toString('utf8', offset + 46, offset + 46 + nameLength);
-    if (name === entryName) {
-      const local = zip.readUInt32LE(offset + 42);
-      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-      const data = zip.subarray(start, start + size);
-      if (method === 0) return data.toString('utf8');
-      if (method === 8) return zlib.inflateRawSync(data).toString('utf8');
-      throw new Error(`${file}: ${entryName} uses zip method ${method}`);
-    }
-    offset += 46 + skip;
-  }
-  return undefined;
+  const entries = unzipSync(fs.readFileSync(file), { filter: ({ name }) => name === entryName });
+  const data = entries[entryName];
+  return data && strFromU8(data);
 }
 
 /**
