@@ -276,13 +276,32 @@ test('a state that changes a look the controller does not mark stops the build',
   expect(() => statesCss(document, drifting, sheet)).toThrow('data-drift differs');
 });
 
-test('a notice that changes more of the screen than itself stops the build', () => {
-  // Send drawn otherwise while the notice shows: the controller writes nothing on Send.
-  const drifting = (state: ScreenLook) =>
-    state.dialFailed
-      ? render(state).replace(/(data-part="send"[^>]*)>/, '$1 data-drift="on">')
-      : render(state);
-  expect(() => statesCss(document, drifting, sheet)).toThrow(
-    /the dial failure notice shown, at [\d/]+: data-drift differs/,
+/** A class the notice wears and Send does not: a look of the notice's own. */
+function noticeClass(): string {
+  const screen = rendered({ wallet: 'palpay', messages: {}, dialFailed: true });
+  const send = screen.querySelector(partSelector('send'))!;
+  const own = [...screen.querySelector(partSelector('dial-failure'))!.classList].find(
+    (name) => classRules.has(name) && !send.classList.contains(name),
   );
+  return own!;
+}
+
+test.each([
+  [
+    'a mark',
+    /(<button[^>]*data-part="send"[^>]*)>/,
+    '$1 data-drift="on">',
+    /the dial failure notice shown, at [\d/]+: data-drift differs/,
+  ],
+  [
+    'a look',
+    /(<button[^>]*data-part="send"[^>]*class=")/,
+    `$1${noticeClass()} `,
+    'the dial failure notice shown: the look of the screen around it changes',
+  ],
+])('a notice that gives Send %s of its own stops the build', (_, at, drift, error) => {
+  // The controller writes nothing on Send, and the page's tree is not the render's around it.
+  const drifting = (state: ScreenLook) =>
+    state.dialFailed ? render(state).replace(at, drift) : render(state);
+  expect(() => statesCss(document, drifting, sheet)).toThrow(error);
 });

@@ -1,10 +1,9 @@
 // Makes the page's markup and the CSS of its states from the components' renders of each state:
 // the page holds every part once, in its look at rest (every field, every message slot, the
-// notice slot under Send), and what a state changes in the renders becomes CSS under the mark the
-// controller sets for it (a checked tile, a failing field, a shown notice, the wallet on the root
-// element) or under :focus-within. So the
-// components and the theme stay the one source of every look, and the controller writes only
-// state (web/page.ts).
+// notice under Send), and what a state changes in the renders becomes CSS under the mark the
+// controller sets for it (a checked tile, a failing field, the wallet on the root element) or
+// under :focus-within. So the components and the theme stay the one source of every look, and
+// the controller writes only state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
 import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
@@ -13,10 +12,13 @@ import { partSelector, walletMark } from '../../../web/page';
 /** Renders the screen's root markup in a state. */
 export type Render = (state: ScreenLook) => string;
 
-/** A state of one part, as the page marks it. */
+/** A state of one part, or of the whole screen, as the page marks it. */
 interface PartState {
   what: string;
-  /** The part whose look the state changes; without one, the whole screen's. */
+  /**
+   * The part whose look the state changes. Without one the state may change no look but that of
+   * what the controller writes (`shows`): the page's screen is not the render's tree throughout.
+   */
   part?: Part;
   name?: string;
   /** What marks the state on the part: the controller's attribute, or the browser's focus. */
@@ -242,7 +244,10 @@ export function walletsCss(): string {
 /** The CSS of every part state, from the renders with and without it. */
 export function statesCss(document: Document, render: Render, sheet: string): string {
   const declarations = classDeclarations(sheet);
-  const byKind = new Map<string, { state: PartState; rules: Map<string, string[]> }[]>();
+  const byKind = new Map<
+    string,
+    { state: PartState; part: Part; rules: Map<string, string[]> }[]
+  >();
   for (const state of partStates) {
     const partOf = (holder: Element) =>
       state.part === undefined ? holder : one(holder, partSelector(state.part, state.name));
@@ -252,26 +257,28 @@ export function statesCss(document: Document, render: Render, sheet: string): st
       state,
       declarations,
     );
-    const kind = `${state.part ?? 'the screen'}${state.on}`;
-    byKind.set(kind, [...(byKind.get(kind) ?? []), { state, rules }]);
+    const { part } = state;
+    if (part === undefined) {
+      if (rules.size > 0) unexpected(`${state.what}: the look of the screen around it changes`);
+      continue;
+    }
+    const kind = `${part}${state.on}`;
+    byKind.set(kind, [...(byKind.get(kind) ?? []), { state, part, rules }]);
   }
   const css = ['#root [hidden]{display:none!important}', walletsCss()];
   const written = (rules: Map<string, string[]>) => JSON.stringify([...rules]);
   for (const states of byKind.values()) {
     // One rule for every part of a kind that changes alike: the three tiles, say.
     const alike = states.every(({ rules }) => written(rules) === written(states[0]!.rules));
-    for (const { state, rules } of alike ? states.slice(0, 1) : states) {
-      const part =
-        state.part === undefined
-          ? '#root'
-          : `#root ${partSelector(state.part, alike ? undefined : state.name)}`;
+    for (const { state, part, rules } of alike ? states.slice(0, 1) : states) {
+      const selector = partSelector(part, alike ? undefined : state.name);
       for (const [path, adds] of rules) {
         const children = path
           .split('/')
           .filter(Boolean)
           .map((index) => `>:nth-child(${Number(index) + 1})`)
           .join('');
-        css.push(`${part}${state.on}${children}{${adds.join(';')}}`);
+        css.push(`#root ${selector}${state.on}${children}{${adds.join(';')}}`);
       }
     }
   }
