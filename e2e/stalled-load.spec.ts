@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { amountMissingMessage, phoneFormatMessage } from '../rules';
+import { dialFailedMessage } from '../screen/model/failure-messages';
 import { expect, test } from './fixtures';
 import { type StalledPage, stallPage } from './stalled-page';
 
@@ -91,6 +92,7 @@ for (const { where, marker, press } of [
 
     network.release();
     await expect.poll(() => watch.dialed).toEqual([dial]);
+    await expect(messages(page)).toHaveCount(0);
     await expectWhole(page);
     await expect(amount(page)).toHaveValue('500');
     await page.waitForTimeout(500);
@@ -154,7 +156,7 @@ test('a Send while the page stalls shows each message as its field arrives, and 
   expect(watch.dialed).toEqual([]);
 });
 
-test('a stall that outlasts the press’s activation loses that dial, not the page', async ({
+test('a stall that outlasts the press’s activation loses that dial, not the page, and says so', async ({
   page,
   watch,
   baseURL,
@@ -175,8 +177,18 @@ test('a stall that outlasts the press’s activation loses that dial, not the pa
   // Nothing was dialled, and the browser was not asked to (its refusal would be a console error).
   expect(watch.dialed).toEqual([]);
   await expect(aboutLink(page)).toBeVisible();
+  // The user is told, under Send, as the screen tells of a dial that failed.
+  await expect(messages(page)).toHaveText([dialFailedMessage]);
+  const send = (await sendButton(page).boundingBox())!;
+  const notice = (await messages(page).boundingBox())!;
+  expect(notice.y).toBeGreaterThanOrEqual(send.y + send.height);
+  expect(notice.y).toBeLessThan(send.y + 2 * send.height);
+  expect(notice.x).toBeGreaterThanOrEqual(send.x);
+  expect(notice.x + notice.width).toBeLessThanOrEqual(send.x + send.width);
+  await expect(messages(page)).toBeVisible();
 
   await sendButton(page).tap();
   await expect.poll(() => watch.dialed).toEqual([dial]);
+  await expect(messages(page)).toHaveCount(0);
   await expectWhole(page);
 });

@@ -16,12 +16,8 @@ import { SendButton } from './components/send-button';
 import { SendFields } from './components/send-fields';
 import { useRevealField } from './components/use-reveal-field';
 import { WalletTiles } from './tiles/wallet-tiles';
-import {
-  aboutFailedMessage,
-  dialFailedMessage,
-  reportFailure,
-  useNotice,
-} from './model/open-failures';
+import { aboutFailedMessage, dialFailedMessage } from './model/failure-messages';
+import { reportFailure, useNotice } from './model/open-failures';
 import { chooseWallet, type ScreenLook, send } from './model/send-model';
 import { useSendForm } from './model/use-send-form';
 import { aboutPageUrl } from './platform/about-page';
@@ -80,7 +76,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const { keepMessages, messages: shownMessages, readText, showSent } = formKey;
   const insets = useScreenInsets();
   const { frame, scroller, form, onFieldLayout, revealField } = useRevealField(insets.bottomBar);
-  const dialFailure = useNotice(dialFailedMessage);
+  const dialFailure = useNotice(dialFailedMessage, look?.dialFailed);
   const aboutFailure = useNotice(aboutFailedMessage);
   // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
   // as the dialler starts, so the guard waits for the app to come back from it instead.

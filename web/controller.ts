@@ -4,6 +4,7 @@
 // looks of every state are in the page's CSS. No framework runs on the page.
 import { initialWallet, type WalletKey } from '../rules';
 import { createDialGuard } from '../screen/model/dial-guard';
+import { dialFailedMessage } from '../screen/model/failure-messages';
 import type { FieldMessages } from '../screen/model/fields';
 import { chooseWallet, send, walletForKey } from '../screen/model/send-model';
 import { type Page, pageIn } from './page';
@@ -33,6 +34,8 @@ export function startController(browser: Browser): () => void {
   const guard = createDialGuard(browser.now);
   // A passing Send made while the parser is at work, dialled once it has finished.
   let waitingDial: string | undefined;
+  // Whether the notice under Send tells of a waiting dial the browser no longer allowed.
+  let dialFailed = false;
   // Writes the state onto the parts as the parser adds them, from the first change of the state
   // during the load to its end.
   let parsing: MutationObserver | undefined;
@@ -57,12 +60,19 @@ export function startController(browser: Browser): () => void {
     else if (guard.tryDial()) browser.dial(address);
   }
 
+  function showDialFailure(failed: boolean): void {
+    dialFailed = failed;
+    page.showDialFailure(failed ? dialFailedMessage : undefined);
+  }
+
   function dialWaiting(): void {
     const address = waitingDial;
     waitingDial = undefined;
+    if (address === undefined) return;
     // Once the press's activation has run out the browser would refuse the dial: the page asks
-    // for none, and the next Send dials at once.
-    if (address !== undefined && browser.mayDial() && guard.tryDial()) browser.dial(address);
+    // for none and says the dialler did not open, and the next Send dials at once.
+    if (!browser.mayDial()) showDialFailure(true);
+    else if (guard.tryDial()) browser.dial(address);
   }
 
   function selectWallet(key: WalletKey): void {
@@ -73,6 +83,8 @@ export function startController(browser: Browser): () => void {
   }
 
   function onSend(): void {
+    // Each Send is a new try: what an earlier one failed to open is no longer the news.
+    if (dialFailed) showDialFailure(false);
     const outcome = send(wallet, page.text);
     messages = outcome.messages;
     page.showMessages(messages, true);

@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom';
 
 import { fireEvent, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderToString } from 'react-dom/server';
 
 import { MyApp } from '../app/my-app';
@@ -14,6 +14,7 @@ import {
   phoneMissingMessage,
 } from '../rules';
 import { dialHoldMs } from '../screen/model/dial-guard';
+import { dialFailedMessage } from '../screen/model/failure-messages';
 import { pageMarkup, walletsCss } from '../scripts/web/prerender/page-states';
 import { startController } from './controller';
 import { walletMark } from './page';
@@ -316,6 +317,7 @@ test('a Send during the load shows its messages at once and dials once the parse
   time += 3000;
   parsed('interactive');
   expect(dialled).toEqual(['tel:*268*1*0591234567*50%23']);
+  expect(messages()).toEqual([]);
   // The dial holds the next one back from when it was made.
   time += 300;
   await user.click(send());
@@ -327,18 +329,60 @@ test('a Send during the load shows its messages at once and dials once the parse
   expect(dialled).toEqual(['tel:*268*1*0591234567*50%23', 'tel:*268*1*0591234567*507%23']);
 });
 
-test('when the parser outlasts the press’s activation, nothing is dialled; the next Send dials', async () => {
-  const { dialled, user } = loadingPage(sendPart);
-  await user.type(phone(), '0591234567');
-  await user.type(amount(), '50{Enter}');
-
+/** A page whose parser outlasted the activation of a passing Send made during the load. */
+async function lapsedPage() {
+  const opened = loadingPage(sendPart);
+  await opened.user.type(phone(), '0591234567');
+  await opened.user.type(amount(), '50{Enter}');
+  await opened.arrive(sendPart);
   activation = false;
   parsed('interactive');
+  return opened;
+}
+
+test('when the parser outlasts the press’s activation, nothing is dialled and the notice says so', async () => {
+  const { dialled } = await lapsedPage();
+
   expect(dialled).toEqual([]);
+  expect(messages()).toEqual([dialFailedMessage]);
+  const notice = screen.getByRole('alert');
+  expect(send().compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  // The end of the load neither takes it away nor writes it again.
+  const text = notice.firstChild;
+  parsed('complete');
+  expect(screen.getByRole('alert').firstChild).toBe(text);
+});
+
+test.each<[string, (user: UserEvent) => Promise<void>]>([
+  ['a tap on Send', (user) => user.click(send())],
+  ['Enter in the amount field', (user) => user.type(amount(), '{Enter}')],
+])('after the lapse, %s takes the notice away and dials at once', async (_, press) => {
+  const { dialled, user } = await lapsedPage();
+  parsed('complete');
 
   activation = true;
-  await user.type(amount(), '{Enter}');
+  await press(user);
+
+  expect(messages()).toEqual([]);
   expect(dialled).toEqual(['tel:*370*1*1*0591234567*50%23']);
+});
+
+test('after the lapse, a Send with a failing field shows its message as ever and dials nothing', async () => {
+  const { dialled, user } = await lapsedPage();
+  activation = true;
+
+  await user.clear(amount());
+  await user.click(send());
+  expect(messages()).toEqual([amountMissingMessage]);
+  expect(amount()).toHaveAttribute('aria-invalid', 'true');
+  expect(scrolled).toHaveLength(1);
+  expect(scrolled[0]).toHaveTextContent(amountMissingMessage);
+  expect(dialled).toEqual([]);
+
+  await user.type(amount(), '60');
+  await user.click(send());
+  expect(messages()).toEqual([]);
+  expect(dialled).toEqual(['tel:*370*1*1*0591234567*60%23']);
 });
 
 test.each([

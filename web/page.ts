@@ -1,7 +1,8 @@
 // What the controller knows of the screen's markup, kept here and nowhere else. It finds every
 // part by the marker the components set on it (`data-part`, `data-name`) and writes only state:
-// which tile is checked, which fields are hidden, which fail and their messages. Every look of
-// those states is in the page's CSS, which the build derives from the components' own renders.
+// which tile is checked, which fields are hidden, which fail and their messages, and the notice
+// of a failed dial. Every look of those states is in the page's CSS, which the build derives from
+// the components' own renders.
 import { type WalletKey, wallets } from '../rules';
 import { type FieldMessages, type FieldName, fieldNames } from '../screen/model/fields';
 import { fieldNamed, type Part, parts } from '../screen/model/send-model';
@@ -35,6 +36,8 @@ export interface Page {
    * as a new text, which screen readers read out again.
    */
   showMessages(messages: FieldMessages, announce: boolean): void;
+  /** Writes the notice under Send as a new text, which screen readers read out; or takes it away. */
+  showDialFailure(notice: string | undefined): void;
   /** Brings a field into view, without moving the focus or opening a keyboard. */
   reveal(name: FieldName): void;
   /** Moves the focus to a wallet's tile. */
@@ -47,7 +50,7 @@ function closestPart(target: EventTarget | null, part: Part): Element | null {
 
 /** The page's screen in `document`, found afresh on each call: the parser may still be at work. */
 export function pageIn(document: Document): Page {
-  const find = (part: Part, name: string) => document.querySelector(partSelector(part, name));
+  const find = (part: Part, name?: string) => document.querySelector(partSelector(part, name));
   const input = (name: FieldName) => find(parts.input, name) as HTMLInputElement | null;
   return {
     tileAt(target) {
@@ -83,6 +86,11 @@ export function pageIn(document: Document): Page {
         if (message === undefined) shown.textContent = '';
         else if (announce || shown.textContent !== message) shown.textContent = message;
       }
+    },
+    showDialFailure(notice) {
+      const shown = find(parts.dialFailure);
+      shown?.toggleAttribute('hidden', notice === undefined);
+      if (shown) shown.textContent = notice ?? '';
     },
     reveal(name) {
       find(parts.field, name)?.scrollIntoView({ block: 'nearest' });

@@ -13,6 +13,7 @@ import {
   phoneFormatMessage,
   phoneMissingMessage,
 } from '../rules';
+import { dialFailedMessage } from '../screen/model/failure-messages';
 import type { ScreenLook } from '../screen/model/send-model';
 import {
   pageMarkup,
@@ -141,17 +142,23 @@ test.each<[string, ScreenLook]>([
     'with the code field focused under its message',
     { wallet: 'bop', messages: { code: codeDigitsMessage }, focused: 'code' },
   ],
+  ['with the notice of a failed dial', { wallet: 'palpay', messages: {}, dialFailed: true }],
+  [
+    'with the notice of a failed dial and a message',
+    { wallet: 'jawwalpay', messages: { phone: phoneFormatMessage }, dialFailed: true },
+  ],
 ])('the page, its marks and its CSS draw the screen as the app does %s', (_, state) => {
   const { root, page } = openPage();
 
   page.showWallet(state.wallet);
   page.showMessages(state.messages, true);
+  if (state.dialFailed) page.showDialFailure(dialFailedMessage);
   if (state.focused) input(root, state.focused)?.focus();
 
   expect(screenOf(root, true)).toEqual(screenOf(rendered(state), false));
 });
 
-test('every field and message slot is in the page once, and only the opening wallet’s show', () => {
+test('every field, message slot and the notice are in the page once; only the opening wallet’s show', () => {
   const { root } = openPage();
   const shown = (selector: string) =>
     [...root.querySelectorAll(selector)].map((element) => {
@@ -163,6 +170,8 @@ test('every field and message slot is in the page once, and only the opening wal
 
   expect(shown(partSelector('field'))).toEqual([true, true, false]);
   expect(shown(partSelector('message'))).toEqual([false, false, false]);
+  expect(shown(partSelector('dial-failure'))).toEqual([false]);
+  expect(root.querySelector(partSelector('dial-failure'))).toBeEmptyDOMElement();
   expect(shown('[data-part="tile"][aria-checked="true"]')).toEqual([true]);
 });
 
@@ -210,16 +219,34 @@ test.each([
   expect(group?.querySelector(partSelector('hint', name))).toHaveTextContent(hint);
 });
 
-test('each message is one alert, inside no other live region, so it is read out once', () => {
+test('each message and the notice is one alert, inside no other live region, so it is read out once', () => {
   const { root, page } = openPage();
   page.showMessages({ phone: phoneMissingMessage, amount: amountMissingMessage }, true);
+  page.showDialFailure(dialFailedMessage);
 
   const alerts = [...root.querySelectorAll('[role="alert"]:not([hidden])')];
   expect(alerts.map((alert) => alert.textContent)).toEqual([
     phoneMissingMessage,
     amountMissingMessage,
+    dialFailedMessage,
   ]);
   expect(root.querySelectorAll('[aria-live], [role="status"], [role="log"]')).toHaveLength(0);
+});
+
+test('the notice is written as a new text each time it shows, and goes hidden and empty', () => {
+  const { root, page } = openPage();
+  const notice = root.querySelector(partSelector('dial-failure'))!;
+
+  page.showDialFailure(dialFailedMessage);
+  const first = notice.firstChild;
+  page.showDialFailure(dialFailedMessage);
+  expect(notice.firstChild).not.toBe(first);
+  expect(notice).toHaveTextContent(dialFailedMessage);
+  expect(notice).not.toHaveAttribute('hidden');
+
+  page.showDialFailure(undefined);
+  expect(notice).toHaveAttribute('hidden');
+  expect(notice).toBeEmptyDOMElement();
 });
 
 test('the about link is a link to the about page, in a tab of its own, with no opener', () => {
@@ -247,4 +274,34 @@ test('a state that changes a look the controller does not mark stops the build',
       ? render(state).replace(/(data-part="tile" data-name="bop"[^>]*)>/, '$1 data-drift="on">')
       : render(state);
   expect(() => statesCss(document, drifting, sheet)).toThrow('data-drift differs');
+});
+
+/** A class the notice wears and Send does not: a look of the notice's own. */
+function noticeClass(): string {
+  const screen = rendered({ wallet: 'palpay', messages: {}, dialFailed: true });
+  const send = screen.querySelector(partSelector('send'))!;
+  const own = [...screen.querySelector(partSelector('dial-failure'))!.classList].find(
+    (name) => classRules.has(name) && !send.classList.contains(name),
+  );
+  return own!;
+}
+
+test.each([
+  [
+    'a mark',
+    /(<button[^>]*data-part="send"[^>]*)>/,
+    '$1 data-drift="on">',
+    /the dial failure notice shown, at [\d/]+: data-drift differs/,
+  ],
+  [
+    'a look',
+    /(<button[^>]*data-part="send"[^>]*class=")/,
+    `$1${noticeClass()} `,
+    'the dial failure notice shown: the look of the screen around it changes',
+  ],
+])('a notice that gives Send %s of its own stops the build', (_, at, drift, error) => {
+  // The controller writes nothing on Send, and the page's tree is not the render's around it.
+  const drifting = (state: ScreenLook) =>
+    state.dialFailed ? render(state).replace(at, drift) : render(state);
+  expect(() => statesCss(document, drifting, sheet)).toThrow(error);
 });

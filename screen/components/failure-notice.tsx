@@ -1,12 +1,19 @@
 import { StyleSheet } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
+import type { MarkerProps } from '../platform/markers';
 import { colors, fontSizes, fonts, lineHeights, spacing } from '../theme/theme';
 import { LiveMessage } from './live-message';
 
+interface FailureNoticeProps {
+  notice: Notice;
+  /** How the web page's controller finds the notice, where it writes it. */
+  marker?: MarkerProps;
+}
+
 /** The notice under a button that a failed opening shows, read out when it appears. */
-export function FailureNotice({ notice }: { notice: Notice }) {
-  return <LiveMessage {...notice} style={styles.notice} />;
+export function FailureNotice({ notice, marker }: FailureNoticeProps) {
+  return <LiveMessage {...notice} marker={marker} style={styles.notice} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
+import { marker } from '../platform/markers';
 import {
   colors,
   fontSizes,
@@ -29,7 +30,8 @@ export function SendButton({ onPress, failure }: SendButtonProps) {
       <PressArea label={sendLabel} onPress={onPress} part="send" style={styles.button}>
         <Text style={styles.label}>{sendLabel}</Text>
       </PressArea>
-      <FailureNotice notice={failure} />
+      {/* On the web the page's controller shows it, for a dial the browser no longer allows. */}
+      <FailureNotice notice={failure} marker={marker('dial-failure')} />
     </>
   );
 }

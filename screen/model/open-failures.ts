@@ -2,21 +2,21 @@ import { useCallback, useState } from 'react';
 
 import type { FieldMessage } from './use-send-form';
 
-/** Told under Send when the dialler could not be opened. */
-export const dialFailedMessage = 'تعذر فتح تطبيق الاتصال';
-/** Told under the about link when the about page could not be opened. */
-export const aboutFailedMessage = 'تعذر فتح صفحة من نحن';
-
 /** A notice under a button, drawn as a field's message is: a new round is heard again. */
 export type Notice = FieldMessage;
 
-/** A notice that a failure shows and the next try takes away. */
-export function useNotice(message: string): {
+/** A notice that a failure shows and the next try takes away; `shown` draws it from the start. */
+export function useNotice(
+  message: string,
+  shown = false,
+): {
   notice: Notice;
   show: () => void;
   clear: () => void;
 } {
-  const [notice, setNotice] = useState<Notice>({ round: 0 });
+  const [notice, setNotice] = useState<Notice>(() =>
+    shown ? { message, round: 0 } : { round: 0 },
+  );
   const show = useCallback(
     () => setNotice(({ round }) => ({ message, round: round + 1 })),
     [message],

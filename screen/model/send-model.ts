@@ -16,6 +16,8 @@ export interface ScreenState {
 /** A state the web build draws the screen in, to turn its look into the page's CSS. */
 export interface ScreenLook extends ScreenState {
   focused?: FieldName;
+  /** The notice of a failed dial under Send. */
+  dialFailed?: boolean;
 }
 
 /** Reads a field's text as it stands at the moment of the call. */
@@ -64,6 +66,7 @@ export const parts = {
   hint: 'hint',
   message: 'message',
   send: 'send',
+  dialFailure: 'dial-failure',
   about: 'about',
 } as const;
 

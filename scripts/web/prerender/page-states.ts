@@ -1,9 +1,9 @@
 // Makes the page's markup and the CSS of its states from the components' renders of each state:
-// the page holds every part once, in its look at rest (every field, every message slot), and what
-// a state changes in the renders becomes CSS under the mark the controller sets for it (a checked
-// tile, a failing field, the wallet on the root element) or under :focus-within. So the
-// components and the theme stay the one source of every look, and the controller writes only
-// state (web/page.ts).
+// the page holds every part once, in its look at rest (every field, every message slot, the
+// notice under Send), and what a state changes in the renders becomes CSS under the mark the
+// controller sets for it (a checked tile, a failing field, the wallet on the root element) or
+// under :focus-within. So the components and the theme stay the one source of every look, and
+// the controller writes only state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
 import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
@@ -12,21 +12,30 @@ import { partSelector, walletMark } from '../../../web/page';
 /** Renders the screen's root markup in a state. */
 export type Render = (state: ScreenLook) => string;
 
-/** A state of one part, as the page marks it. */
+/** A state of one part, or of the whole screen, as the page marks it. */
 interface PartState {
   what: string;
-  part: Part;
-  name: string;
+  /**
+   * The part whose look the state changes. Without one the state may change no look but that of
+   * what the controller writes (`shows`): the page's screen is not the render's tree throughout.
+   */
+  part?: Part;
+  name?: string;
   /** What marks the state on the part: the controller's attribute, or the browser's focus. */
   on: string;
   with: ScreenLook;
   without: ScreenLook;
   /** The attributes the controller writes for this state, which may differ between the renders. */
   writes: readonly string[];
+  /** The part the controller writes its text into, which the render without the state lacks. */
+  shows?: Part;
 }
 
 const message = 'message';
 const plain = (wallet: WalletKey): ScreenLook => ({ wallet, messages: {} });
+const opening = wallets[0]!.key;
+/** The screen as it opens, with the notice of a failed dial under Send. */
+const dialFailed: ScreenLook = { ...plain(opening), dialFailed: true };
 const otherWallet = (key: WalletKey) => wallets.find((wallet) => wallet.key !== key)!.key;
 const walletOf = (name: FieldName) =>
   wallets.find((wallet) => shownFields(wallet.key).includes(name))!.key;
@@ -50,7 +59,16 @@ export const partStates: readonly PartState[] = [
     with: { wallet: walletOf(name), messages: { [name]: message } },
     without: plain(walletOf(name)),
     writes: ['aria-invalid', 'aria-describedby'],
+    shows: parts.message,
   })),
+  {
+    what: 'the dial failure notice shown',
+    on: `:has(${partSelector(parts.dialFailure)}:not([hidden]))`,
+    with: dialFailed,
+    without: plain(opening),
+    writes: [],
+    shows: parts.dialFailure,
+  },
   ...fieldNames.map((name) => ({
     what: `the ${name} field focused`,
     part: parts.field,
@@ -95,15 +113,29 @@ function at(from: Element, path: readonly number[]): Element {
 }
 
 /** The wallet the page opens with, as its root element names it: `data-wallet="palpay"`. */
-export const rootMark = `${walletMark}="${wallets[0]!.key}"`;
+export const rootMark = `${walletMark}="${opening}"`;
+
+/** Puts `text` into `into`, emptied and hidden: a slot the controller writes and shows. */
+function emptySlot(into: Element, text: Element): void {
+  text.textContent = '';
+  text.setAttribute('hidden', '');
+  into.append(text);
+}
 
 /**
  * The page's markup inside its root: the screen as it opens, with every part in its look at rest,
- * the fields of the other wallets (which the wallet CSS hides) and an empty, hidden message slot
- * under each field.
+ * the fields of the other wallets (which the wallet CSS hides), an empty, hidden message slot
+ * under each field and an empty, hidden notice under Send.
  */
 export function pageMarkup(document: Document, render: Render): string {
-  const page = parse(document, render(plain(wallets[0]!.key)));
+  const page = parse(document, render(plain(opening)));
+  // The notice, as a render with it draws it; placed before the other wallets' fields are added,
+  // while the page's tree is the render's.
+  const failed = parse(document, render(dialFailed));
+  const notice = one(failed, partSelector(parts.dialFailure));
+  const noticeSlot = at(page, pathTo(failed, notice.parentElement!));
+  if (noticeSlot.children.length > 0) unexpected('the notice slot holds another element');
+  emptySlot(noticeSlot, notice);
   for (const state of partStates) {
     if (state.part !== parts.tile) continue;
     const tile = one(page, partSelector(parts.tile, state.name));
@@ -130,10 +162,7 @@ export function pageMarkup(document: Document, render: Render): string {
       render({ wallet: walletOf(name), messages: { [name]: message } }),
     );
     const text = one(shown, partSelector(parts.message, name));
-    const slot = pathTo(one(shown, selector), text.parentElement!);
-    text.textContent = '';
-    text.setAttribute('hidden', '');
-    at(group, slot).append(text);
+    emptySlot(at(group, pathTo(one(shown, selector), text.parentElement!)), text);
   }
   return page.innerHTML;
 }
@@ -184,8 +213,8 @@ function stateChanges(
     from.forEach((child, i) => {
       const other = to[i];
       if (other) walk(child, other, [...path, i]);
-      // What the controller writes: a message where there was none.
-      else if (child.getAttribute('data-part') !== parts.message) {
+      // What the controller writes: a message or a notice where there was none.
+      else if (state.shows === undefined || child.getAttribute('data-part') !== state.shows) {
         unexpected(`${where}: an element more`);
       }
     });
@@ -215,32 +244,41 @@ export function walletsCss(): string {
 /** The CSS of every part state, from the renders with and without it. */
 export function statesCss(document: Document, render: Render, sheet: string): string {
   const declarations = classDeclarations(sheet);
-  const byKind = new Map<string, { state: PartState; rules: Map<string, string[]> }[]>();
+  const byKind = new Map<
+    string,
+    { state: PartState; part: Part; rules: Map<string, string[]> }[]
+  >();
   for (const state of partStates) {
-    const selector = partSelector(state.part, state.name);
+    const partOf = (holder: Element) =>
+      state.part === undefined ? holder : one(holder, partSelector(state.part, state.name));
     const rules = stateChanges(
-      one(parse(document, render(state.with)), selector),
-      one(parse(document, render(state.without)), selector),
+      partOf(parse(document, render(state.with))),
+      partOf(parse(document, render(state.without))),
       state,
       declarations,
     );
-    const kind = `${state.part}${state.on}`;
-    byKind.set(kind, [...(byKind.get(kind) ?? []), { state, rules }]);
+    const { part } = state;
+    if (part === undefined) {
+      if (rules.size > 0) unexpected(`${state.what}: the look of the screen around it changes`);
+      continue;
+    }
+    const kind = `${part}${state.on}`;
+    byKind.set(kind, [...(byKind.get(kind) ?? []), { state, part, rules }]);
   }
   const css = ['#root [hidden]{display:none!important}', walletsCss()];
   const written = (rules: Map<string, string[]>) => JSON.stringify([...rules]);
   for (const states of byKind.values()) {
     // One rule for every part of a kind that changes alike: the three tiles, say.
     const alike = states.every(({ rules }) => written(rules) === written(states[0]!.rules));
-    for (const { state, rules } of alike ? states.slice(0, 1) : states) {
-      const part = partSelector(state.part, alike ? undefined : state.name);
+    for (const { state, part, rules } of alike ? states.slice(0, 1) : states) {
+      const selector = partSelector(part, alike ? undefined : state.name);
       for (const [path, adds] of rules) {
         const children = path
           .split('/')
           .filter(Boolean)
           .map((index) => `>:nth-child(${Number(index) + 1})`)
           .join('');
-        css.push(`#root ${part}${state.on}${children}{${adds.join(';')}}`);
+        css.push(`#root ${selector}${state.on}${children}{${adds.join(';')}}`);
       }
     }
   }
