@@ -24,9 +24,12 @@ export const metrics = [
 export async function launchChromium() {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    // Without the sandbox, as Playwright runs it for the browser tests: Chromium refuses its
-    // sandbox to root, as in a container.
-    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+    // Chromium will not start its sandbox as root (a container, say); any other user keeps it.
+    chromeFlags: [
+      '--headless=new',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...chromiumArgs,
+    ],
     // Quiet: its own log lines would mix with the figures.
     logLevel: 'silent',
   });

@@ -4,7 +4,7 @@
 // Usage: node scripts/web/check-lighthouse.mjs
 import { launchChromium, runLighthouse } from '../lib/lighthouse.mjs';
 import { buildWeb, dist, webBuildIsCurrent } from './build-web.mjs';
-import { serve } from './serve.mjs';
+import { boundAddress, serve } from './serve.mjs';
 
 /** The pages checked: the app and the page its about link opens. */
 const pages = ['/', '/about.html'];
@@ -42,7 +42,7 @@ async function main() {
     await buildWeb();
   }
   const server = await serve(dist, 0);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const address = boundAddress(server);
   const chromium = await launchChromium();
   let failed = false;
   let slow = false;
@@ -50,7 +50,7 @@ async function main() {
     for (const path of pages) {
       let short = [];
       for (let run = 1; run <= performanceRuns; run += 1) {
-        const result = await runLighthouse(origin + path, { port: chromium.port });
+        const result = await runLighthouse(new URL(path, address).href, { port: chromium.port });
         console.log(`${path}: ${scoreLine(result.scores)}${run > 1 ? ` (run ${run})` : ''}`);
         short = shortfalls(result);
         const timingOnly = short.every(({ name }) => name === 'performance');
