@@ -13,7 +13,7 @@ import { categories, launchChromium, metrics, runLighthouse } from '../scripts/l
 import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
 import { buildWeb, dist } from '../scripts/web/build-web.mjs';
 import { fileListName } from '../scripts/web/file-list.mjs';
-import { serve } from '../scripts/web/serve.mjs';
+import { boundAddress, serve } from '../scripts/web/serve.mjs';
 import { floorSite } from './floor-site.mjs';
 import {
   coldVisit,
@@ -363,7 +363,7 @@ async function main() {
     ]) {
       const server = await serve(folder, 0);
       servers.push(server);
-      sites[name] = `http://127.0.0.1:${server.address().port}/`;
+      sites[name] = boundAddress(server);
     }
 
     log(
