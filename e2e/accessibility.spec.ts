@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
-
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
-const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
-const codeField = (page: Page) => page.getByLabel('الكود', { exact: true });
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
+import { amountField, codeField, phoneField, sendButton, tile } from './screen';
 
 /**
  * Every text of the page that is cut: wider or taller than its box where the box hides the rest,

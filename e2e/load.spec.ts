@@ -10,6 +10,7 @@ import {
   phoneMissingMessage,
 } from '../rules';
 import { expect, test, waitForLoad, type Watch } from './fixtures';
+import { aboutLink, sendButton, tile } from './screen';
 
 type Field = 'phone' | 'amount' | 'code';
 const labels: Record<Field, string> = {
@@ -23,9 +24,6 @@ const hints: Record<Field, string> = {
   code: 'أدخل كود بنك فلسطين',
 };
 const field = (page: Page, name: Field) => page.getByLabel(labels[name], { exact: true });
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
-const aboutLink = (page: Page) => page.getByRole('link', { name: 'من نحن', exact: true });
 const messages = (page: Page) => page.getByRole('alert');
 const hint = (page: Page, name: Field) => page.getByText(hints[name], { exact: true });
 

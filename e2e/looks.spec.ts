@@ -5,10 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
-
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
+import { phoneField, sendButton, tile } from './screen';
 
 /** The screen as a user leaves it in each picture. */
 const states: { name: string; reach: (page: Page) => Promise<void> }[] = [

@@ -1,12 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { dialHoldMs } from '../screen/model/dial-guard';
 import { expect, test, waitForLoad } from './fixtures';
-
-const phone = (page: Page) => page.getByLabel('رقم الموبايل المرسل إليه', { exact: true });
-const amount = (page: Page) => page.getByLabel('المبلغ', { exact: true });
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
+import { amountField, phoneField, sendButton, tile } from './screen';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -18,8 +12,8 @@ test('a double tap on Send dials once; a Send a little later dials again', async
   watch,
 }) => {
   const dial = 'tel:*370*1*1*0591234567*50%23';
-  await phone(page).fill('0591234567');
-  await amount(page).fill('50');
+  await phoneField(page).fill('0591234567');
+  await amountField(page).fill('50');
   const box = await sendButton(page).boundingBox();
   const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
 
@@ -52,7 +46,7 @@ test.describe('on a 320×568 phone', () => {
       'الرجاء إدخال رقم الهاتف',
       'الرجاء إدخال المبلغ',
     ]);
-    await expect(phone(page)).toBeInViewport();
+    await expect(phoneField(page)).toBeInViewport();
     await expect(tile(page, 'بال باي')).toBeInViewport();
     expect(await tile(page, 'بال باي').boundingBox()).toEqual(before);
     // The body does not scroll at all; its own box is the window's.

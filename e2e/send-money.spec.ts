@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
+import { amountField, codeField, phoneField, sendButton, tile } from './screen';
 
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
-const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
 // A masked input has no textbox role; its accessible name still finds it.
-const codeField = (page: Page) => page.getByLabel('الكود', { exact: true });
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
 
 /** The attributes of the page that hold `text`, as "element attribute". */
 async function attributesHolding(page: Page, text: string): Promise<string[]> {

@@ -3,15 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { amountMissingMessage, phoneFormatMessage } from '../rules';
 import { dialFailedMessage } from '../screen/model/failure-messages';
 import { expect, test } from './fixtures';
+import { aboutLink, codeField, sendButton, tile } from './screen';
 import { type StalledPage, stallPage } from './stalled-page';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const phone = (page: Page) => field(page, 'رقم الموبايل المرسل إليه');
 const amount = (page: Page) => field(page, 'المبلغ');
-const code = (page: Page) => field(page, 'الكود');
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
-const aboutLink = (page: Page) => page.getByRole('link', { name: 'من نحن', exact: true });
 const messages = (page: Page) => page.getByRole('alert');
 
 /**
@@ -49,7 +46,7 @@ async function expectWhole(page: Page): Promise<void> {
   await expect(aboutLink(page)).toBeVisible();
   await expect(aboutLink(page)).toHaveAttribute('href', '/about.html');
   await tapAfterDial(tile(page, 'بنك فلسطين'));
-  await expect(code(page)).toBeVisible();
+  await expect(codeField(page)).toBeVisible();
   await expect(phone(page)).toBeHidden();
   await tapAfterDial(tile(page, 'بال باي'));
   await expect(phone(page)).toBeVisible();
@@ -111,13 +108,13 @@ test('a tile tapped while the page stalls after the tiles shows only its fields 
 
   // The fields arrive; Send does not yet.
   network.release();
-  await expect(code(page)).toBeVisible();
+  await expect(codeField(page)).toBeVisible();
   await expect(page.getByText('الكود', { exact: true })).toBeVisible();
   for (const hidden of [phone(page), amount(page), page.getByText('05XXXXXXXX')]) {
     await expect(hidden).toBeHidden();
   }
   expect(network.holding()).toBe(true);
-  await typeInto(page, code(page), '4321');
+  await typeInto(page, codeField(page), '4321');
   await page.keyboard.press('Enter');
   await expect(messages(page)).toHaveCount(0);
 

@@ -1,14 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
+import { amountField, codeField, phoneField, sendButton, tile } from './screen';
 
 // Numbers as Arabic keyboards type them and as copies from a chat bring them: the fields keep the
 // text, and the dial carries its ASCII digits.
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الموبايل المرسل إليه' });
-const amountField = (page: Page) => page.getByRole('textbox', { name: 'المبلغ', exact: true });
-const codeField = (page: Page) => page.getByLabel('الكود', { exact: true });
-const tile = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'إرسال', exact: true });
 
 /** Types key by key, as a keyboard does. */
 async function typeInto(field: Locator, text: string): Promise<void> {
