@@ -9,7 +9,7 @@ import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
 /** The Feather icons the app uses; nothing else goes into the font. */
-const iconNames = ['smartphone', 'dollar-sign'];
+const iconNames = ['smartphone', 'dollar-sign', 'alert-circle', 'users'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const vendor = join(
