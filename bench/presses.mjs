@@ -3,10 +3,8 @@
 // service worker) on Lighthouse's mobile phone, its slow 4G (as Lighthouse models it) and 4×
 // slower CPU applied.
 import { mobilePreset } from '../scripts/lib/mobile-preset.mjs';
+import { buttonText, emptyFieldMessages, sendTexts } from './app-texts.mjs';
 import { installProbe } from './probe.mjs';
-
-export const buttonText = 'إرسال';
-export const emptyFieldMessages = ['الرجاء إدخال رقم الهاتف', 'الرجاء إدخال المبلغ'];
 
 const device = {
   viewport: { width: mobilePreset.screen.width, height: mobilePreset.screen.height },
@@ -223,9 +221,9 @@ export async function measureIdlePress({ page, network }, url) {
 export const lateSend = {
   file: /\/logos\/bop\.[^/]*$/,
   heldMs: 8000,
-  texts: { 'رقم الموبايل المرسل إليه': '0591234567', المبلغ: '50' },
-  // The wallet chosen at the start, palpay.
-  address: 'tel:*370*1*1*0591234567*50%23',
+  texts: sendTexts.byLabel,
+  // With the wallet chosen at the start.
+  address: sendTexts.address,
 };
 // How long after the held file's release the page has to become whole again.
 const repairMs = 3000;
