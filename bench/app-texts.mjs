@@ -1,8 +1,10 @@
 // The texts the bench types, waits for and expects to be dialled, read from the app's own modules
 // (rules/ and screen/model/), so that a changed message or code changes the bench with it.
-import { build } from 'esbuild';
-import { dirname, join, resolve } from 'node:path';
+import { Buffer } from 'node:buffer';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
