@@ -70,8 +70,11 @@ export function installProbe({ buttonText, messages }) {
   };
 
   // Element Timing only reports elements that carry the attribute when they are painted, and a
-  // mutation callback runs before the next paint.
+  // mutation callback runs before the next paint. The parser adds each node on its own, an
+  // element before its children: an empty element needs no walk, which keeps the probe's cost
+  // on a larger page near its cost on a smaller one.
   const markTexts = (root) => {
+    if (root.nodeType !== Node.TEXT_NODE && !root.firstChild) return;
     for (const node of textNodesUnder(root)) {
       const owner = node.parentElement;
       if (!owner) continue;
