@@ -45,6 +45,7 @@ Options:
   --base-dist <folder>   also measure that finished build (a folder build:web wrote) as the
                          build before
   --dist <folder>        measure that finished build as this one, instead of building dist/
+  --ref <git ref>        measure the build of that commit as this one, built as --base's is
   --no-build             measure dist/ as it is, without building it
   --runs <n>             rounds of cold loads after the warm-up round (default 8)
   --throttling <method>  devtools (default: the values above, applied to the load) or simulate
@@ -78,6 +79,7 @@ function parseArgs(argv) {
     idle: true,
     late: true,
     dist,
+    ref: null,
     base: null,
     baseDist: null,
     throttling: 'devtools',
@@ -97,6 +99,9 @@ function parseArgs(argv) {
     else if (arg === '--dist') {
       options.dist = resolve(value(i++, arg));
       options.build = false;
+    } else if (arg === '--ref') {
+      options.ref = value(i++, arg);
+      options.build = false;
     } else if (arg === '--base') options.base = value(i++, arg);
     else if (arg === '--base-dist') options.baseDist = resolve(value(i++, arg));
     else if (arg === '--throttling') options.throttling = value(i++, arg);
@@ -111,6 +116,9 @@ function parseArgs(argv) {
   }
   if (!['devtools', 'simulate'].includes(options.throttling)) {
     throw new UsageError('--throttling takes devtools or simulate');
+  }
+  if (options.ref && options.dist !== dist) {
+    throw new UsageError('--ref and --dist name the same build: give one');
   }
   if (options.base && options.baseDist) {
     throw new UsageError('--base and --base-dist name the same build: give one');
@@ -155,7 +163,7 @@ async function buildAtRef(ref, log) {
   try {
     commit = git('rev-parse', '--verify', '--quiet', `${ref}^{commit}`);
   } catch {
-    throw new UsageError(`--base: ${ref} names no commit of this repository`);
+    throw new UsageError(`${ref} names no commit of this repository`);
   }
   const folder = await mkdtemp(join(tmpdir(), 'bench-base-'));
   const tree = join(folder, 'tree');
@@ -492,13 +500,19 @@ async function main(options) {
       temporary.push(folders.base);
       described.base = options.baseDist;
     }
-    if (options.build) {
-      log('Building this web app (npm run build:web)…');
-      await buildWeb();
+    if (options.ref) {
+      const { commit, site } = await buildAtRef(options.ref, log);
+      folders.this = site;
+      described.this = `${options.ref} (${commit.slice(0, 7)})`;
+    } else {
+      if (options.build) {
+        log('Building this web app (npm run build:web)…');
+        await buildWeb();
+      }
+      folders.this = await snapshotBuild(options.dist);
+      described.this = `${options.dist}${options.build ? ' (built now)' : ' (as it is)'}`;
     }
-    folders.this = await snapshotBuild(options.dist);
     temporary.push(folders.this);
-    described.this = `${options.dist}${options.build ? ' (built now)' : ' (as it is)'}`;
     folders.floor = await gzipOnly(await floorSite());
     temporary.push(folders.floor);
     described.floor = 'bench/floor.html';

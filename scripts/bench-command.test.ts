@@ -17,6 +17,7 @@ const options = [
   '--base <git ref>',
   '--base-dist <folder>',
   '--dist <folder>',
+  '--ref <git ref>',
   '--no-build',
   '--runs <n>',
   '--throttling <method>',
@@ -45,6 +46,7 @@ test.each([
     ['--base', 'HEAD', '--base-dist', '/tmp'],
     'bench: --base and --base-dist name the same build: give one',
   ],
+  [['--ref', 'HEAD', '--dist', '/tmp'], 'bench: --ref and --dist name the same build: give one'],
 ])('bench %j says what is wrong in one line, then the usage, and exits 2', (args, line) => {
   const { status, stdout, stderr } = bench(...args);
 
@@ -55,11 +57,9 @@ test.each([
   expect(stderr).not.toMatch(/^\s+at /m);
 });
 
-test('a --base that names no commit is told in one line, exit 2', () => {
-  const { status, stderr } = bench('--base', 'no-such-ref-of-this-repository', '--no-android');
+test.each(['--base', '--ref'])('%s naming no commit is told in one line, exit 2', (flag) => {
+  const { status, stderr } = bench(flag, 'no-such-ref-of-this-repository', '--no-android');
 
   expect(status).toBe(2);
-  expect(stderr).toBe(
-    'bench: --base: no-such-ref-of-this-repository names no commit of this repository\n',
-  );
+  expect(stderr).toBe('bench: no-such-ref-of-this-repository names no commit of this repository\n');
 });
