@@ -134,6 +134,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     },
     plugins: [
       './scripts/android/with-no-backup',
+      // A font-size or display-size change leaves the activity, and the texts typed, as they are.
+      './scripts/android/with-config-changes',
       [
         'expo-font',
         {

@@ -581,7 +581,7 @@ describe('SendMoneyScreen on Android', () => {
     frame: number;
     body: Box;
     keyboardTop?: number;
-    /** What Android tells of the user's scroll, the dropped scroll events left out. */
+    /** Some of what Android tells of the user's scroll: each event carries where it is. */
     scrolls: ScrollStep[];
     phone: string;
     /** The field groups before the Send, then once the Send's messages are laid out. */
@@ -618,7 +618,7 @@ describe('SendMoneyScreen on Android', () => {
   // sit, as Android tells them once it has laid them out, and again once the messages are drawn.
   test.each<[string, RevealCase]>([
     [
-      'the first of two failing fields, scrolled out of view by a drag whose last event was dropped',
+      'the first of two failing fields, scrolled out of view by a drag',
       {
         ...tallWindow,
         ...bothFail,
@@ -694,7 +694,7 @@ describe('SendMoneyScreen on Android', () => {
         height: frame,
       });
       const scroller = scrollBody();
-      // Told the offset about once a frame while it scrolls, whatever Android drops in between.
+      // Told every offset while it scrolls: Android holds scroll events back from 17 ms up.
       expect(scroller.props.scrollEventThrottle).toBeLessThanOrEqual(16);
       await layout(scroller, body);
       await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
@@ -703,11 +703,12 @@ describe('SendMoneyScreen on Android', () => {
       if (keyboardTop !== undefined) {
         await act(async () => {
           DeviceEventEmitter.emit('keyboardDidShow', {
+            // A full-screen window: the keyboard's height leaves out the navigation bar.
             endCoordinates: {
               screenX: 0,
               screenY: keyboardTop,
               width: 360,
-              height: frame - keyboardTop,
+              height: frame - bar - keyboardTop,
             },
             duration: 0,
             easing: 'keyboard',
@@ -1045,19 +1046,20 @@ describe('SendMoneyScreen on Android', () => {
   );
 
   test.each([
-    ['right to left, as the app is built', true, { paddingRight: 30, paddingLeft: 10 }],
-    ['left to right', false, { paddingRight: 30, paddingLeft: 10 }],
-  ])('pads each side by the inset of its own edge, %s', async (_, rtl, expected) => {
+    ['set, as the app is built', true],
+    ['not yet set, as on a first launch', false],
+  ])("pads each side by the inset of its own edge, the system's RTL flag %s", async (_, rtl) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl);
     await renderScreen({ top: 24, bottom: 0, left: 10, right: 30 });
 
     const style = styleOf(
       styledAncestor(screen.getByRole('heading', { name: appName }), 'paddingTop'),
     );
-    // React Native reads left and right as start and end in a right-to-left layout.
-    const start = style.paddingStart ?? style.paddingLeft;
-    const end = style.paddingEnd ?? style.paddingRight;
-    expect({ paddingRight: rtl ? start : end, paddingLeft: rtl ? end : start }).toEqual(expected);
+    // The frame is right to left of its own, so its start is the right whatever the flag; React
+    // Native reads a physical left or right as the start or the end only while the flag is set.
+    expect(style.direction).toBe('rtl');
+    expect(style).toMatchObject({ paddingStart: 30, paddingEnd: 10 });
+    expect(style.paddingLeft ?? style.paddingRight).toBeUndefined();
   });
 
   it('asks before opening the about page in the browser', async () => {

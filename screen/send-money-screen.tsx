@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  type DimensionValue,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type DimensionValue, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
 import { AboutLink } from './components/about-link';
@@ -118,11 +110,12 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   };
 
   return (
-    <KeyboardAvoidingView
-      // Android draws edge to edge, where the window no longer shrinks for the keyboard.
-      behavior={Platform.OS === 'android' ? 'padding' : undefined}
-      style={[styles.screen, insets.top]}
-      {...frame}
+    // Android draws edge to edge, where the window no longer shrinks for the keyboard: the frame
+    // pads itself by the keyboard's room in the window (KeyboardAvoidingView would compare the
+    // window's layout with the keyboard's top on the screen, which differ in split screen).
+    <View
+      onLayout={frame.onLayout}
+      style={[styles.screen, insets.top, frame.style]}
       {...webRtlProps}
     >
       <View style={styles.titleBar}>
@@ -159,7 +152,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
         </AboutLink>
         <FailureNotice notice={aboutFailure.notice} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -172,6 +165,9 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.fieldTint,
+    // Right to left from the first frame: the system's flag, which expo-localization sets while
+    // the app starts, may not be set yet when the first surface reads it. The web sets `dir`.
+    ...Platform.select({ android: { direction: 'rtl' } as const }),
   },
   titleBar: {
     alignItems: 'center',

@@ -110,7 +110,8 @@ describe('AppIcon', () => {
       await render(<AppIcon name={name} size={20} testID="icon" />);
       await act(async () => {});
 
-      const icon = screen.getByTestId('icon');
+      // Hidden from TalkBack, as every icon of the app is.
+      const icon = screen.getByTestId('icon', { includeHiddenElements: true });
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
         fontFamily: 'AppIcons',
         fontSize: 20,

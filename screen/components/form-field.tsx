@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type Ref, useCallback, useRef, useState } from 'react';
 import {
+  Keyboard,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -108,7 +109,14 @@ export const FormField = memo(function FormField({
     },
     [firstText, inputRef, name, secret],
   );
-  const focusInput = useCallback(() => input.current?.focus(), []);
+  const focusInput = useCallback(() => {
+    const field = input.current;
+    if (!field) return;
+    // focus() does nothing on the input that has the focus, which it keeps when Back hides the
+    // keyboard; letting the focus go first makes focus() bring the keyboard up again.
+    if (field.isFocused() && !Keyboard.isVisible()) field.blur();
+    field.focus();
+  }, []);
 
   return (
     <View

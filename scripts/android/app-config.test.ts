@@ -128,4 +128,11 @@ describe('app.config.ts', () => {
       expect(config.plugins).toContain('./scripts/android/with-no-backup');
     }
   });
+
+  it('keeps the activity through a font-size or display-size change in every variant', () => {
+    const production = appConfig({ APP_VARIANT: 'production', EXPO_PUBLIC_ABOUT_PAGE_URL: example });
+    for (const config of [production, appConfig({})]) {
+      expect(config.plugins).toContain('./scripts/android/with-config-changes');
+    }
+  });
 });

@@ -20,7 +20,7 @@ import { checkAndroidManifest, checkBackupRules } from './android-manifest.cjs';
 import { backupRuleFiles } from './with-no-backup.js';
 
 const require = createRequire(import.meta.url);
-const { XML } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const identity = JSON.parse(fs.readFileSync(path.join(root, 'app-identity.json'), 'utf8'));
 
 const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
@@ -237,6 +237,10 @@ function checkVariant(variant, libraryManifests) {
   });
   const listed = permissions.map(({ name, from }) => `${name} (${from.join(', ')})`);
   console.log(`${variant.name} permissions: ${listed.join('; ') || 'none'}`);
+  const mainActivity = AndroidConfig.Manifest.getMainActivity(generated.manifest);
+  console.log(
+    `${variant.name} main activity handles: ${mainActivity?.$['android:configChanges'] ?? 'none'}`,
+  );
   // The files the backup plugin writes, which only a prebuild would put on disk.
   const ruleFiles = backupRuleFiles();
   const backupProblems = checkBackupRules({ manifestXml, readXmlResource: (name) => ruleFiles[name] });
