@@ -464,3 +464,80 @@ test.each([
   expect(tile(to)).toHaveFocus();
   expect(dialled).toEqual([]);
 });
+
+describe('the dial a Send leaves waiting while the page loads', () => {
+  const palpay50 = 'tel:*370*1*1*0591234567*50%23';
+
+  test.each<[string, (user: UserEvent) => Promise<void>, string[], (string | null)[]]>([
+    [
+      'a Send with the amount cleared drops it',
+      (user) => user.clear(amount()),
+      [],
+      [amountMissingMessage],
+    ],
+    ['a tile tap on another wallet drops it', (user) => user.click(tile('بنك فلسطين')), [], []],
+    [
+      'a tap on the tile already chosen keeps it',
+      (user) => user.click(tile('بال باي')),
+      [palpay50],
+      [],
+    ],
+    [
+      'a Send after the change of wallet dials that wallet’s code',
+      async (user) => {
+        await user.click(tile('جوال باي'));
+        await user.click(send());
+      },
+      ['tel:*268*1*0591234567*50%23'],
+      [],
+    ],
+    [
+      'a second passing Send dials its own texts, once',
+      async (user) => {
+        await user.type(amount(), '0');
+        await user.click(send());
+      },
+      ['tel:*370*1*1*0591234567*500%23'],
+      [],
+    ],
+  ])('%s', async (_, then, dialledAtEnd, shownAtEnd) => {
+    const { dialled, user, arrive } = loadingPage(aboutPart);
+    await user.type(phone(), '0591234567');
+    await user.type(amount(), '50');
+    await user.click(send());
+    time += 300;
+    await then(user);
+    // A Send with a failing field says so at once.
+    if (shownAtEnd.length > 0) await user.click(send());
+    expect(dialled).toEqual([]);
+
+    await arrive(aboutPart);
+    time += 300;
+    parsed('interactive');
+    parsed('complete');
+    expect(dialled).toEqual(dialledAtEnd);
+    expect(messages()).toEqual(shownAtEnd);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'a tile tapped late, which renews the activation, does not renew its Send',
+      () => {
+        time += 4500;
+        fireEvent.click(tile('بال باي'));
+        time += 1000;
+      },
+    ],
+    ['the page hidden and back meanwhile', () => (shown('hidden'), shown('visible'))],
+  ])('%s: the dial is lost, and the notice says so', async (_, meanwhile) => {
+    const { dialled, user, arrive } = loadingPage(aboutPart);
+    await user.type(phone(), '0591234567');
+    await user.type(amount(), '50{Enter}');
+    meanwhile();
+
+    await arrive(aboutPart);
+    parsed('interactive');
+    expect(dialled).toEqual([]);
+    expect(messages()).toEqual([dialFailedMessage]);
+  });
+});
