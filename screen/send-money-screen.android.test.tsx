@@ -1191,3 +1191,47 @@ describe('SendMoneyScreen on Android, with digits as Arabic keyboards type and c
     expect(field(phoneLabel)).toHaveDisplayValue('٠٥٩ ١٢٣ ٤٥٦٧');
   });
 });
+
+describe('SendMoneyScreen on Android, the dial guard over time', () => {
+  async function filledScreen() {
+    await renderScreen();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
+  }
+  /** Sends, lets the hand-off settle, and gives how many dials were asked for so far. */
+  const sendAndCount = async () => {
+    await pressSend();
+    await act(async () => {});
+    return open.mock.calls.length;
+  };
+
+  it('holds the next Send about a second after a dial, whatever the phone’s clock does', async () => {
+    await filledScreen();
+    expect(await sendAndCount()).toBe(1);
+
+    // Network time corrects a fast clock: the wall clock steps back two minutes.
+    jest.setSystemTime(Date.now() - 2 * 60_000);
+    await wait(300);
+    expect(await sendAndCount()).toBe(1);
+    await wait(700);
+    expect(await sendAndCount()).toBe(2);
+    // And stepped forward, it frees nothing early.
+    jest.setSystemTime(Date.now() + 2 * 60_000);
+    await wait(100);
+    expect(await sendAndCount()).toBe(2);
+  });
+
+  it('after one return from the dialler, each later dial holds for a second only', async () => {
+    await filledScreen();
+    expect(await sendAndCount()).toBe(1);
+    await appStateBecomes('background');
+    await wait(300);
+    await appStateBecomes('active');
+    // A dialler that no longer takes the app away: a floating one, say.
+    expect(await sendAndCount()).toBe(2);
+    await wait(1000);
+    expect(await sendAndCount()).toBe(3);
+    await wait(1000);
+    expect(await sendAndCount()).toBe(4);
+  });
+});
