@@ -541,3 +541,39 @@ describe('the dial a Send leaves waiting while the page loads', () => {
     expect(messages()).toEqual([dialFailedMessage]);
   });
 });
+
+describe('a held key', () => {
+  test.each([
+    ['the phone field', () => phone()],
+    ['the amount field', () => amount()],
+  ])('Enter held in %s checks and writes the messages once', async (_, target) => {
+    const { dialled } = openPage();
+    target().focus();
+    fireEvent.keyDown(target(), { key: 'Enter' });
+    const written = screen.getAllByRole('alert').map((alert) => alert.firstChild);
+    expect(messages()).toEqual([phoneMissingMessage, amountMissingMessage]);
+
+    // A held key repeats about every 50 ms: ten repeats in half a second.
+    for (let i = 0; i < 10; i += 1) {
+      time += 50;
+      expect(fireEvent.keyDown(target(), { key: 'Enter', repeat: true })).toBe(false);
+    }
+
+    // Screen readers read a message again when its text is replaced: it is not.
+    expect(screen.getAllByRole('alert').map((alert) => alert.firstChild)).toEqual(written);
+    expect(scrolled).toHaveLength(1);
+    expect(dialled).toEqual([]);
+  });
+
+  test.each(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Tab'])(
+    '%s held on Send keeps its repeats: the page scrolls on, or the focus moves',
+    (key) => {
+      openPage();
+      send().focus();
+      expect(fireEvent.keyDown(send(), { key })).toBe(true);
+      for (let i = 0; i < 5; i += 1) {
+        expect(fireEvent.keyDown(send(), { key, repeat: true })).toBe(true);
+      }
+    },
+  );
+});
