@@ -109,6 +109,8 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
           // Nothing was dialled: the next Send may try again at once.
           dials.failed();
           dialFailure.show();
+          // Brought into view as a failing field is, once laid out.
+          revealField('dial-failure');
         }),
       );
     }
@@ -154,7 +156,11 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
             onSubmit={submit}
             onFieldLayout={onFieldLayout}
           />
-          <SendButton onPress={submit} failure={dialFailure.notice} />
+          <SendButton
+            onPress={submit}
+            failure={dialFailure.notice}
+            onFailureLayout={(top, height) => onFieldLayout('dial-failure', top, height)}
+          />
         </View>
         <AboutLink label="من نحن " onPress={openAbout} style={styles.aboutButton}>
           <Text style={styles.aboutLabel}>من نحن </Text>

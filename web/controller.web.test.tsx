@@ -15,6 +15,7 @@ import {
 } from '../rules';
 import { dialHoldMs } from '../screen/model/dial-guard';
 import { dialFailedMessage } from '../screen/model/failure-messages';
+import { appIconGlyphs } from '../screen/theme/app-icons';
 import { pageMarkup, walletsCss } from '../scripts/web/prerender/page-states';
 import { startController } from './controller';
 import { walletMark } from './page';
@@ -347,6 +348,9 @@ test('when the parser outlasts the press’s activation, nothing is dialled and 
   expect(messages()).toEqual([dialFailedMessage]);
   const notice = screen.getByRole('alert');
   expect(send().compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  // Brought into view as a failing field is, no further than it takes.
+  expect(scrolled).toEqual([notice]);
+  expect(scrolledHow).toEqual([{ block: 'nearest' }]);
   // The end of the load neither takes it away nor writes it again.
   const text = notice.firstChild;
   parsed('complete');
@@ -375,8 +379,9 @@ test('after the lapse, a Send with a failing field shows its message as ever and
   await user.click(send());
   expect(messages()).toEqual([amountMissingMessage]);
   expect(amount()).toHaveAttribute('aria-invalid', 'true');
-  expect(scrolled).toHaveLength(1);
-  expect(scrolled[0]).toHaveTextContent(amountMissingMessage);
+  // After the notice at the lapse, the failing field.
+  expect(scrolled).toHaveLength(2);
+  expect(scrolled[1]).toHaveTextContent(amountMissingMessage);
   expect(dialled).toEqual([]);
 
   await user.type(amount(), '60');
@@ -576,4 +581,44 @@ describe('a held key', () => {
       }
     },
   );
+});
+
+test('each message and the notice shows its error mark, hidden from screen readers, and only then', async () => {
+  const { user } = openPage();
+  const glyph = String.fromCodePoint(appIconGlyphs['alert-circle']);
+  /** The marks shown, each by what it marks. */
+  const marks = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-part="mark"]')]
+      .filter((mark) => !mark.hidden)
+      .map((mark) => {
+        expect(mark).toHaveTextContent(glyph);
+        expect(mark).toHaveAttribute('aria-hidden', 'true');
+        return mark.getAttribute('data-name');
+      });
+  expect(marks()).toEqual([]);
+
+  await user.click(send());
+  expect(marks()).toEqual(['phone', 'amount']);
+  // Not part of what is read out.
+  expect(phone()).toHaveAccessibleDescription(phoneMissingMessage);
+  expect(messages()).toEqual([phoneMissingMessage, amountMissingMessage]);
+
+  await user.type(phone(), '0591234567');
+  await user.click(send());
+  expect(marks()).toEqual(['amount']);
+  await user.click(tile('بنك فلسطين'));
+  expect(marks()).toEqual([]);
+});
+
+test('the notice of a lost dial shows its mark, which the next Send takes away with it', async () => {
+  const { user } = await lapsedPage();
+  const shownMarks = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-part="mark"]')]
+      .filter((mark) => !mark.hidden)
+      .map((mark) => mark.getAttribute('data-name'));
+  expect(shownMarks()).toEqual(['dial-failure']);
+
+  activation = true;
+  await user.click(send());
+  expect(shownMarks()).toEqual([]);
 });

@@ -10,5 +10,5 @@ const AppIconSet = createIconSet<AppIconName, 'AppIcons'>(
   require('../../assets/fonts/app-icons.ttf'),
 );
 
-/** An icon of the app's icon font, drawn once the font has loaded. */
-export const AppIcon: AppIconComponent = (props) => <AppIconSet {...props} />;
+/** An icon of the app's icon font, drawn once the font has loaded; screen readers pass it by. */
+export const AppIcon: AppIconComponent = (props) => <AppIconSet aria-hidden {...props} />;
