@@ -314,3 +314,33 @@ test('the phone’s clock set back two minutes after a dial holds the next Send 
   const at = watch.problems.indexOf(refused);
   if (at >= 0) watch.problems.splice(at, 1);
 });
+
+test.describe('on a 320 px phone at 200% text', () => {
+  test.use({ viewport: { width: 160, height: 360 }, deviceScaleFactor: 4 });
+
+  test('the notice of a lost dial comes into view, whole, with Send at the bottom edge', async ({
+    page,
+    watch,
+    baseURL,
+  }) => {
+    const network = await openStalled(page, baseURL!, 'data-part="about"');
+    await expect(sendButton(page)).toBeVisible();
+    await typeInto(page, phone(page), '0591234567');
+    await typeInto(page, amount(page), '50');
+    await sendButton(page).evaluate((send) => send.scrollIntoView({ block: 'end' }));
+    const send = (await sendButton(page).boundingBox())!;
+    expect(send.y + send.height).toBeGreaterThan(350);
+    await sendButton(page).tap();
+
+    // Past Chrome's 5 s of activation, untouched.
+    await page.waitForTimeout(6000);
+    const parsed = page.waitForEvent('domcontentloaded', { timeout: 5000 });
+    network.release();
+    await parsed;
+
+    await expect(messages(page)).toHaveText([dialFailedMessage]);
+    await expect(messages(page)).toBeInViewport({ ratio: 1 });
+    await expect(sendButton(page)).toBeInViewport();
+    expect(watch.dialed).toEqual([]);
+  });
+});
