@@ -16,7 +16,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { runDetached } from './platform/run-detached';
 import { useScreenInsets } from './platform/screen-insets';
 import { useSecureWindow } from './platform/secure-window';
-import { useDialGuard } from './platform/use-dial-guard';
+import { useSendDials } from './platform/use-send-dials';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 import { webRtlProps } from './platform/web-rtl';
 import { appName } from './theme/app-name';
@@ -72,7 +72,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const aboutFailure = useNotice(aboutFailedMessage);
   // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
   // as the dialler starts, so the guard waits for the app to come back from it instead.
-  const dialGuard = useDialGuard();
+  const dials = useSendDials();
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -80,25 +80,29 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
+      dials.walletChosen(key);
       revealField(undefined);
       keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages, revealField, shownMessages],
+    [dials, keepMessages, revealField, shownMessages],
   );
 
   const submit = () => {
     dialFailure.clear();
-    const { messages, failing, dial } = send(selectedWallet, readText);
-    showSent(messages);
+    const outcome = send(selectedWallet, readText);
+    showSent(outcome.messages);
     // The first failing field comes into view, without moving the focus or opening the keyboard.
-    revealField(failing[0]);
+    revealField(outcome.failing[0]);
+    // The app dials at once: nothing is left waiting here.
+    const dial = dials.sent(selectedWallet, outcome, true);
     if (dial) {
-      if (!dialGuard.tryDial()) return;
       runDetached(
         reportFailure(_makePhoneCall(dial.code), () => {
           // Nothing was dialled: the next Send may try again at once.
-          dialGuard.failed();
+          dials.failed();
           dialFailure.show();
+          // Brought into view as a failing field is, once laid out.
+          revealField('dial-failure');
         }),
       );
     }
@@ -145,7 +149,11 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
             onSubmit={submit}
             onFieldLayout={onFieldLayout}
           />
-          <SendButton onPress={submit} failure={dialFailure.notice} />
+          <SendButton
+            onPress={submit}
+            failure={dialFailure.notice}
+            onFailureLayout={(top, height) => onFieldLayout('dial-failure', top, height)}
+          />
         </View>
         <AboutLink label="من نحن " onPress={openAbout} style={styles.aboutButton}>
           <Text style={styles.aboutLabel}>من نحن </Text>

@@ -8,7 +8,7 @@ startController({
   },
   // Where the browser does not tell, it is left to decide.
   mayDial: () => navigator.userActivation?.isActive ?? true,
-  now: () => Date.now(),
+  now: () => performance.now(),
   registerWorker: () => {
     // Without a worker the app still works, only not offline: a refusal needs no word to the user.
     if ('serviceWorker' in navigator) {

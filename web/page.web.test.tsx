@@ -114,6 +114,12 @@ function rendered(state: ScreenLook): Element {
 const input = (root: Element, name: string) =>
   root.querySelector<HTMLInputElement>(partSelector('input', name));
 
+// jsdom lays nothing out, and has no scrolling into view.
+const scrolledIntoView = jest.fn();
+beforeEach(() => {
+  Element.prototype.scrollIntoView = scrolledIntoView;
+});
+
 afterEach(() => {
   document.body.innerHTML = '';
   document.documentElement.removeAttribute(walletMark);

@@ -183,6 +183,7 @@ export const FormField = memo(function FormField({
         message={message}
         round={round}
         marker={marker('message', name)}
+        markMarker={marker('mark', name)}
         style={styles.message}
       />
     </View>

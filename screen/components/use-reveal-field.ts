@@ -11,6 +11,9 @@ import {
 import type { FieldName } from '../model/fields';
 import { spacing } from '../theme/theme';
 
+/** What a Send may bring into view: a failing field, or the notice of a dial that failed. */
+export type Revealed = FieldName | 'dial-failure';
+
 /** Where a laid-out view sits in its parent: its top and its height. */
 interface Box {
   top: number;
@@ -25,11 +28,11 @@ const scrollEventThrottleMs = 16;
 
 /**
  * Follows where the form and its fields sit in the scrolling body, and how much of the body the
- * keyboard and the navigation bar leave to be seen, so that a failing field can be brought into
- * view. Spread `frame` on the screen's frame (which fills the window, and which `frame.style` pads
- * by the keyboard's room), `scroller` on the body's ScrollView and `form` on the card that holds
- * the fields; hand `onFieldLayout` to the fields. `bottomBar` is the height of the navigation bar
- * the frame is drawn under.
+ * keyboard and the navigation bar leave to be seen, so that a failing field (or the notice of a
+ * dial that failed) can be brought into view. Spread `frame` on the screen's frame (which fills
+ * the window, and which `frame.style` pads by the keyboard's room), `scroller` on the body's
+ * ScrollView and `form` on the card that holds the fields; hand `onFieldLayout` to the fields and
+ * the notice. `bottomBar` is the height of the navigation bar the frame is drawn under.
  */
 export function useRevealField(bottomBar: number) {
   const scroll = useRef<ScrollViewInstance>(null);
@@ -44,9 +47,9 @@ export function useRevealField(bottomBar: number) {
   useLayoutEffect(() => {
     bar.current = bottomBar;
   });
-  const fieldBoxes = useRef<Partial<Record<FieldName, Box>>>({});
+  const fieldBoxes = useRef<Partial<Record<Revealed, Box>>>({});
   // The field the last failing Send brought into view, until its message has been laid out.
-  const pending = useRef<FieldName | undefined>(undefined);
+  const pending = useRef<Revealed | undefined>(undefined);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
 
   useEffect(() => {
@@ -70,7 +73,7 @@ export function useRevealField(bottomBar: number) {
   }, []);
 
   // Scrolls just enough to show the whole field, its message included.
-  const show = useCallback((name: FieldName) => {
+  const show = useCallback((name: Revealed) => {
     const box = fieldBoxes.current[name];
     if (!box) return;
     const { frameHeight, body, formTop, offset, keyboardHeight: keyboard } = place.current;
@@ -139,7 +142,7 @@ export function useRevealField(bottomBar: number) {
   );
 
   const onFieldLayout = useCallback(
-    (name: FieldName, top: number, height: number) => {
+    (name: Revealed, top: number, height: number) => {
       fieldBoxes.current[name] = { top, height };
       // The message the Send drew is laid out after the Send: show the field with it.
       if (pending.current === name) show(name);
@@ -152,7 +155,7 @@ export function useRevealField(bottomBar: number) {
    * and again once its message has been laid out; undefined lets a field go without moving.
    */
   const revealField = useCallback(
-    (name: FieldName | undefined) => {
+    (name: Revealed | undefined) => {
       pending.current = name;
       if (name !== undefined) show(name);
     },

@@ -65,6 +65,8 @@ export const parts = {
   input: 'input',
   hint: 'hint',
   message: 'message',
+  /** The error mark before a message or a notice, named as the part it marks. */
+  mark: 'mark',
   send: 'send',
   dialFailure: 'dial-failure',
   about: 'about',

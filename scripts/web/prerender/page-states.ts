@@ -1,6 +1,6 @@
 // Makes the page's markup and the CSS of its states from the components' renders of each state:
 // the page holds every part once, in its look at rest (every field, every message slot, the
-// notice under Send), and what a state changes in the renders becomes CSS under the mark the
+// notice under Send, each with its error mark), and what a state changes in the renders becomes CSS under the mark the
 // controller sets for it (a checked tile, a failing field, the wallet on the root element) or
 // under :focus-within. So the components and the theme stay the one source of every look, and
 // the controller writes only state (web/page.ts).
@@ -115,11 +115,19 @@ function at(from: Element, path: readonly number[]): Element {
 /** The wallet the page opens with, as its root element names it: `data-wallet="palpay"`. */
 export const rootMark = `${walletMark}="${opening}"`;
 
-/** Puts `text` into `into`, emptied and hidden: a slot the controller writes and shows. */
-function emptySlot(into: Element, text: Element): void {
-  text.textContent = '';
-  text.setAttribute('hidden', '');
-  into.append(text);
+/**
+ * Fills `into` with what `drawn`, a slot as a render with its message draws it, holds: the
+ * message's mark and `text`, the message, emptied. Each hidden: the controller writes and shows
+ * them.
+ */
+function emptySlot(into: Element, drawn: Element, text: Element): void {
+  for (const child of [...drawn.children]) {
+    if (child === text) child.textContent = '';
+    else if (child.getAttribute('data-part') !== parts.mark)
+      unexpected('a slot holds another element');
+    child.setAttribute('hidden', '');
+    into.append(child);
+  }
 }
 
 /**
@@ -135,7 +143,7 @@ export function pageMarkup(document: Document, render: Render): string {
   const notice = one(failed, partSelector(parts.dialFailure));
   const noticeSlot = at(page, pathTo(failed, notice.parentElement!));
   if (noticeSlot.children.length > 0) unexpected('the notice slot holds another element');
-  emptySlot(noticeSlot, notice);
+  emptySlot(noticeSlot, notice.parentElement!, notice);
   for (const state of partStates) {
     if (state.part !== parts.tile) continue;
     const tile = one(page, partSelector(parts.tile, state.name));
@@ -162,7 +170,11 @@ export function pageMarkup(document: Document, render: Render): string {
       render({ wallet: walletOf(name), messages: { [name]: message } }),
     );
     const text = one(shown, partSelector(parts.message, name));
-    emptySlot(at(group, pathTo(one(shown, selector), text.parentElement!)), text);
+    emptySlot(
+      at(group, pathTo(one(shown, selector), text.parentElement!)),
+      text.parentElement!,
+      text,
+    );
   }
   return page.innerHTML;
 }
@@ -214,7 +226,10 @@ function stateChanges(
       const other = to[i];
       if (other) walk(child, other, [...path, i]);
       // What the controller writes: a message or a notice where there was none.
-      else if (state.shows === undefined || child.getAttribute('data-part') !== state.shows) {
+      else if (
+        state.shows === undefined ||
+        ![state.shows, parts.mark].includes(child.getAttribute('data-part') as Part)
+      ) {
         unexpected(`${where}: an element more`);
       }
     });
