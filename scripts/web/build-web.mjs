@@ -2,9 +2,9 @@
 // into the page with the app's own components, the controller that answers it, the about page's
 // USSD codes from rules/, self-hosted fonts, the favicon and the service worker. No framework
 // ships: React and react-native-web run here only.
-// Usage: node scripts/web/build-web.mjs   (or import buildWeb / webBuildIsCurrent)
+// Usage: node scripts/web/build-web.mjs [--into DIR]   (or import buildWeb / webBuildIsCurrent)
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
@@ -172,15 +172,28 @@ export async function webBuildIsCurrent({ out = dist } = {}) {
   return Math.max(...times) <= built.mtimeMs;
 }
 
+/** Why a build failed, for its one line; empty when esbuild has printed it already. */
+export function failureReason(error) {
+  if (Array.isArray(error?.errors)) return '';
+  return error instanceof Error ? error.message : String(error);
+}
+
 // No top-level await, so that the tests can require this module.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildWeb().then(
+  // --into DIR: the build only, into a folder not there yet (the development loop's, which runs
+  // each build in a process of its own, so that an edit of the build is in the next one).
+  const into = process.argv.indexOf('--into');
+  const out = into >= 0 ? resolve(process.argv[into + 1]) : dist;
+  const run = into >= 0 ? buildWebInto(out) : buildWeb();
+  const shown = relative(process.cwd(), out);
+  run.then(
     ({ count, size }) =>
       console.log(
-        `Web app built in dist/: service worker precaches ${count} files (${size} bytes).`,
+        `Web app built in ${shown.startsWith('..') ? out : shown}/: service worker precaches ${count} files (${size} bytes).`,
       ),
     (error) => {
-      console.error(error instanceof Error ? error.message : error);
+      const reason = failureReason(error);
+      if (reason) console.error(reason);
       process.exitCode = 1;
     },
   );

@@ -2,12 +2,13 @@
 // changes (the components, the controller, the rules, public/, the build itself); reload the
 // browser to see it. The page served is the one that ships, controller and all.
 // Usage: npm run web   (PORT=N for another port than 8080; HOST=… to listen elsewhere)
+import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWebInto, sources } from './build-web.mjs';
+import { sources } from './build-web.mjs';
 import { replaceLinked } from './publish.mjs';
 import { boundAddress, listenOn, serve } from './serve.mjs';
 import { watchSources } from './watch-sources.mjs';
@@ -72,11 +73,31 @@ export async function devLoop({ root, sources, link, port, host, build, quietMs 
 /** The one line of a failed build: why, and what is served meanwhile. */
 function failureLine(error, serving) {
   const still = serving ? 'the last good build is still served' : 'nothing is served yet';
-  // esbuild has printed its errors, with where they are, just above.
-  const why = Array.isArray(error?.errors)
-    ? `${error.errors.length === 1 ? 'the error' : 'the errors'} above`
+  // esbuild, or the build's own process, has printed why, and where, just above.
+  const above = Array.isArray(error?.errors) || error?.told === true;
+  const why = above
+    ? 'the error above'
     : (error instanceof Error ? error.message : String(error)).split('\n')[0];
   return `Build failed (${why}); ${still}. Save again to retry.`;
+}
+
+const buildScript = join(dirname(fileURLToPath(import.meta.url)), 'build-web.mjs');
+
+/**
+ * Builds the web app into `folder` in a process of its own, so that each build runs the build's
+ * code as it is now (an edit of scripts/web/ is in the next build); it prints its own errors.
+ */
+function buildInProcess(folder) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [buildScript, '--into', folder], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) return resolve();
+      reject(Object.assign(new Error(`the build exited with ${code ?? signal}`), { told: true }));
+    });
+  });
 }
 
 /** Says why in one line and ends the loop with a failing exit. */
@@ -101,7 +122,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     link: join(builds, 'current'),
     port,
     host,
-    build: buildWebInto,
+    build: buildInProcess,
     fail: stop,
   });
 }

@@ -35,9 +35,9 @@ export async function watchSources(root, sources, onChange) {
   let closed = false;
   let rescanning = Promise.resolve();
 
-  /** Watches `folder` itself; what it holds is checked against the sources. */
-  function watchFolder(folder) {
-    if (watchers.has(folder) || closed) return;
+  /** Watches `folder` itself, the one of inode `ino`; what it holds is checked against the sources. */
+  function watchFolder(folder, ino) {
+    if (closed) return;
     let watcher;
     try {
       watcher = watch(folder, (_, name) => {
@@ -46,7 +46,13 @@ export async function watchSources(root, sources, onChange) {
         // A folder made, renamed in or taken away: what is there now is watched before the change
         // is told, so that nothing made in it after is missed.
         rescanning = rescanning
-          .then(rescan)
+          .then(async () => {
+            const isFolder = await stat(path).then(
+              (info) => info.isDirectory(),
+              () => false,
+            );
+            if (isFolder || watchers.has(path)) await rescan();
+          })
           .catch(() => {})
           .then(() => closed || onChange(path));
       });
@@ -55,11 +61,11 @@ export async function watchSources(root, sources, onChange) {
       return;
     }
     watcher.on('error', () => forget(folder));
-    watchers.set(folder, watcher);
+    watchers.set(folder, { watcher, ino });
   }
 
   function forget(folder) {
-    watchers.get(folder)?.close();
+    watchers.get(folder)?.watcher.close();
     watchers.delete(folder);
   }
 
@@ -73,7 +79,17 @@ export async function watchSources(root, sources, onChange) {
       for (const folder of await foldersUnder(source)) now.add(folder);
     }
     for (const folder of watchers.keys()) if (!now.has(folder)) forget(folder);
-    for (const folder of now) watchFolder(folder);
+    for (const folder of now) {
+      const ino = await stat(folder).then(
+        (info) => info.ino,
+        () => undefined,
+      );
+      if (ino === undefined) continue;
+      // A folder taken away and made again under the same name is a new one to watch.
+      if (watchers.get(folder)?.ino === ino) continue;
+      forget(folder);
+      watchFolder(folder, ino);
+    }
   }
 
   await rescan();
