@@ -39,6 +39,33 @@ test('npm run web on a busy port stops at once with one line naming the port', a
   });
 });
 
+test("npm run web builds the app's page and serves it on the port it prints", async () => {
+  // Port 0: a free one, which the loop prints.
+  const child = spawn(process.execPath, [devScript], {
+    env: { ...process.env, PORT: '0', HOST: '' },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        const found = /serving at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(stdout);
+        if (found) resolve(found[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`the loop exited with ${code}: ${stderr}`)));
+    });
+    const response = await fetch(address);
+    expect(response.status).toBe(200);
+    // The page the build rendered: the screen is there before any script runs.
+    expect(await response.text()).toContain('data-part="send"');
+    expect(stderr).toBe('');
+  } finally {
+    child.kill();
+  }
+}, 120_000);
+
 describe('the loop around an edit', () => {
   let root: string;
   let child: ChildProcess;
