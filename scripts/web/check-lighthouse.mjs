@@ -52,7 +52,9 @@ async function main() {
   try {
     server = await serve(testBuild, 0);
     const address = boundAddress(server);
-    chromium = await launchChromium(chromiumPath);
+    chromium = await launchChromium(chromiumPath).catch((error) => {
+      throw new Error(`Chromium (${chromiumPath}) did not start for Lighthouse: ${error.message}`);
+    });
     for (const path of pages) {
       let short = [];
       for (let run = 1; run <= performanceRuns; run += 1) {
