@@ -63,9 +63,7 @@ export function SendFields({
     [contacts, pick],
   );
   const contactNote = useMemo(
-    () => (
-      <ContactNote note={note} round={round} onChoose={choose} onOpenSettings={openSettings} />
-    ),
+    () => <ContactNote note={note} round={round} onChoose={choose} onOpenSettings={openSettings} />,
     [note, round, choose, openSettings],
   );
 

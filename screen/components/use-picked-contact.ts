@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WalletKey } from '../../rules';
 import {
@@ -38,8 +38,11 @@ export function usePickedContact(
   const [shown, setShown] = useState({ note: initialNote, round: 0, phoneRound: 0 });
   const note = useRef(initialNote);
   const busy = useRef(false);
+  // A pick settles later: it reads the wallet of that moment.
   const walletNow = useRef(wallet);
-  walletNow.current = wallet;
+  useLayoutEffect(() => {
+    walletNow.current = wallet;
+  });
 
   useEffect(
     () =>
