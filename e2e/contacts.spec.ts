@@ -169,4 +169,71 @@ test.describe('with the Contact Picker API', () => {
     });
     expect(outline).toBe('solid 2px');
   });
+
+  test('nothing on the screen moves as the page loads with the button', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { shifts: number[] }).shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          (window as unknown as { shifts: number[] }).shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openWithPicker(page);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+  });
+
+  test('in forced colours the button keeps its icon and its focus ring', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openWithPicker(page);
+    await phoneField(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(contactButton(page)).toBeFocused();
+    const look = await contactButton(page).evaluate((element) => {
+      const ring = getComputedStyle(element);
+      const icon = element.firstElementChild!;
+      return {
+        ring: `${ring.outlineStyle} ${ring.outlineWidth}`,
+        icon: icon.getBoundingClientRect().width > 0 && getComputedStyle(icon).visibility,
+      };
+    });
+    expect(look).toEqual({ ring: 'solid 2px', icon: 'visible' });
+  });
+});
+
+test.describe('on a 320 px phone with text at 200% (160 px of CSS)', () => {
+  test.use({ viewport: { width: 160, height: 360 }, deviceScaleFactor: 4 });
+
+  test('the button is a 48 px target inside the field box, and the whole number shows', async ({
+    page,
+  }) => {
+    await openWithPicker(page);
+    await picks(page, { name: ['سامي الأحمد'], tel: ['0591234567'] });
+    await contactButton(page).click();
+    await expect(phoneField(page)).toHaveValue('0591234567');
+    const [button, field, input] = await Promise.all([
+      contactButton(page).boundingBox(),
+      page
+        .locator(
+          '[data-part="field"][data-name="phone"] label, [data-part="field"][data-name="phone"] > :nth-child(2)',
+        )
+        .first()
+        .boundingBox(),
+      phoneField(page).evaluate(
+        (element: HTMLInputElement) => element.scrollWidth <= element.clientWidth,
+      ),
+    ]);
+    expect(button!.width).toBeGreaterThanOrEqual(48);
+    expect(button!.height).toBeGreaterThanOrEqual(48);
+    expect(button!.x).toBeGreaterThanOrEqual(field!.x);
+    expect(button!.x + button!.width).toBeLessThanOrEqual(field!.x + field!.width);
+    expect(button!.y + button!.height).toBeLessThanOrEqual(field!.y + field!.height);
+    expect(input).toBe(true);
+    await expect(recipient(page)).toBeVisible();
+  });
 });

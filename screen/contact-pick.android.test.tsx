@@ -156,6 +156,9 @@ describe('a picked contact', () => {
       expect(phoneText()).toBe(phone);
       expect(recipient()).toBe('إلى: سامي الأحمد');
       expect(alerts()).toEqual([]);
+      // TalkBack reads the name as it appears, in a polite live region.
+      const region = screen.getByText('إلى: سامي الأحمد').parent;
+      expect(region?.props.accessibilityLiveRegion).toBe('polite');
     },
   );
 

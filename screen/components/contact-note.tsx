@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   chooseNumberText,
@@ -31,7 +31,7 @@ const choiceName = ({ phone, label }: ContactChoice) => (label ? `${phone} ${lab
 export function ContactNote({ note, round, onChoose, onOpenSettings }: ContactNoteProps) {
   return (
     <View {...marker('contact-note')} collapsable={false}>
-      <View collapsable={false}>
+      <View collapsable={false} {...nameRegionProps}>
         {note?.kind === 'recipient' && note.name !== '' ? (
           <Text {...marker('contact-name')} style={styles.name}>
             {recipientText(note.name)}
@@ -74,6 +74,11 @@ export function ContactNote({ note, round, onChoose, onOpenSettings }: ContactNo
     </View>
   );
 }
+
+// TalkBack says whose number went into the field once the picker closes; the page's screen
+// readers find the name beside the field.
+const nameRegionProps: object =
+  Platform.OS === 'android' ? { accessibilityLiveRegion: 'polite' } : {};
 
 const styles = StyleSheet.create({
   name: {
