@@ -274,9 +274,9 @@ describe('once Sami is picked', () => {
       { phone: '0567654321', name: 'إلى: ليلى', alerts: [] },
     ],
     [
-      'a pick with no mobile keeps the number and says so',
+      'a pick with no mobile keeps the number and its name, and says so',
       async () => pick({ name: 'ليلى', phones: [{ number: '022951234' }] }),
-      { phone: '0591234567', alerts: [noMobile] },
+      { phone: '0591234567', name: 'إلى: سامي الأحمد', alerts: [noMobile] },
     ],
     [
       'a cancelled pick changes nothing',
@@ -284,13 +284,13 @@ describe('once Sami is picked', () => {
       { phone: '0591234567', name: 'إلى: سامي الأحمد', alerts: [] },
     ],
     [
-      'a permission taken back in the settings says the number can be typed, and keeps it',
+      'a permission taken back in the settings says the number can be typed, and keeps it and its name',
       async () => {
         contactsMock.reset();
         contactsMock.answer('refuse');
         await pick(sami);
       },
-      { phone: '0591234567', alerts: [refused] },
+      { phone: '0591234567', name: 'إلى: سامي الأحمد', alerts: [refused] },
     ],
   ])('%s', async (_, action, expected) => {
     await renderScreen();

@@ -14,7 +14,7 @@ import {
   recipientText,
   selectContact,
 } from '../screen/model/picked-contact';
-import { parts } from '../screen/model/send-model';
+import { type Part, parts } from '../screen/model/send-model';
 
 /**
  * The root element's attribute set where the browser has a contact picker. It is set from the
@@ -49,11 +49,10 @@ function choiceButton(template: Element, { phone, label }: ContactChoice): Eleme
 
 /** The slots under the phone field in `document`, found afresh: the parser may be at work. */
 export function contactNoteIn(document: Document): ContactNoteSlots {
-  const find = (part: (typeof parts)[keyof typeof parts]) =>
-    document.querySelector(partSelector(part));
+  const find = (part: Part) => document.querySelector(partSelector(part));
   return {
     show(note, announce) {
-      const name = note?.kind === 'recipient' && note.name !== '' ? note.name : undefined;
+      const name = note?.recipient?.name || undefined;
       fill(find(parts.contactName), name === undefined ? undefined : recipientText(name), false);
       fill(find(parts.contactMessage), noteMessage(note), announce);
       const list = find(parts.contactChoices);
@@ -61,9 +60,9 @@ export function contactNoteIn(document: Document): ContactNoteSlots {
       const buttons = [...list.querySelectorAll(partSelector(parts.contactChoice))];
       const template = buttons.find((button) => button.hasAttribute('hidden'));
       buttons.forEach((button) => button !== template && button.remove());
-      list.toggleAttribute('hidden', note?.kind !== 'choose');
-      if (note?.kind !== 'choose' || !template) return;
-      list.append(...note.choices.map((choice) => choiceButton(template, choice)));
+      list.toggleAttribute('hidden', !note?.choose);
+      if (!note?.choose || !template) return;
+      list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
     },
   };
 }

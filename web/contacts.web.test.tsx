@@ -257,7 +257,7 @@ test.each<
   [
     'a pick with no mobile',
     async (_, picks) => picks({ name: ['ليلى'], tel: ['022951234'] }),
-    { value: '0591234567', name: null, alerts: [noMobile] },
+    { value: '0591234567', name: 'إلى: سامي الأحمد', alerts: [noMobile] },
   ],
 ])('once Sami is picked, %s', async (_, action, expected) => {
   const picker = chromeContacts();

@@ -162,7 +162,7 @@ test.each<[string, ScreenLook]>([
       wallet: 'jawwalpay',
       messages: { amount: amountMissingMessage },
       contacts: true,
-      contact: { kind: 'recipient', name: 'سامي الأحمد', phone: '0591234567' },
+      contact: { recipient: { name: 'سامي الأحمد', phone: '0591234567' } },
     },
   ],
   [
@@ -171,7 +171,7 @@ test.each<[string, ScreenLook]>([
       wallet: 'palpay',
       messages: { phone: phoneMissingMessage },
       contacts: true,
-      contact: { kind: 'no-mobile' },
+      contact: { notice: 'no-mobile' },
     },
   ],
   [
@@ -181,14 +181,24 @@ test.each<[string, ScreenLook]>([
       messages: {},
       contacts: true,
       contact: {
-        kind: 'choose',
-        name: 'سامي',
-        choices: [
-          { phone: '0591111111', label: 'mobile' },
-          { phone: '0562222222' },
-          { phone: '0563333333', label: 'عمل' },
-        ],
+        choose: {
+          name: 'سامي',
+          choices: [
+            { phone: '0591111111', label: 'mobile' },
+            { phone: '0562222222' },
+            { phone: '0563333333', label: 'عمل' },
+          ],
+        },
       },
+    },
+  ],
+  [
+    'with a picked contact’s name, and another with no mobile',
+    {
+      wallet: 'palpay',
+      messages: {},
+      contacts: true,
+      contact: { recipient: { name: 'سامي', phone: '0591234567' }, notice: 'no-mobile' },
     },
   ],
   [
@@ -197,12 +207,12 @@ test.each<[string, ScreenLook]>([
       wallet: 'palpay',
       messages: {},
       contacts: true,
-      contact: { kind: 'refused', forGood: false },
+      contact: { notice: 'refused' },
     },
   ],
   [
     'with the picker failed',
-    { wallet: 'palpay', messages: {}, contacts: true, contact: { kind: 'failed' } },
+    { wallet: 'palpay', messages: {}, contacts: true, contact: { notice: 'failed' } },
   ],
 ])('the page, its marks and its CSS draw the screen as the app does %s', (_, state) => {
   const { root, page } = openPage();

@@ -32,9 +32,9 @@ export function ContactNote({ note, round, onChoose, onOpenSettings }: ContactNo
   return (
     <View {...marker('contact-note')} collapsable={false}>
       <View collapsable={false} {...nameRegionProps}>
-        {note?.kind === 'recipient' && note.name !== '' ? (
+        {note?.recipient && note.recipient.name !== '' ? (
           <Text {...marker('contact-name')} style={styles.name}>
-            {recipientText(note.name)}
+            {recipientText(note.recipient.name)}
           </Text>
         ) : null}
       </View>
@@ -45,10 +45,10 @@ export function ContactNote({ note, round, onChoose, onOpenSettings }: ContactNo
         style={styles.message}
       />
       <View collapsable={false}>
-        {note?.kind === 'choose' ? (
+        {note?.choose ? (
           <View {...marker('contact-choices')} role="group" aria-label={chooseNumberText}>
             <Text style={styles.heading}>{chooseNumberText}</Text>
-            {note.choices.map((choice) => (
+            {note.choose.choices.map((choice) => (
               <PressArea
                 key={choice.phone}
                 label={choiceName(choice)}
@@ -65,7 +65,7 @@ export function ContactNote({ note, round, onChoose, onOpenSettings }: ContactNo
             ))}
           </View>
         ) : null}
-        {note?.kind === 'refused' && note.forGood ? (
+        {note?.notice === 'refused-for-good' ? (
           <PressArea label={openSettingsLabel} onPress={onOpenSettings} style={styles.choice}>
             <Text style={styles.settings}>{openSettingsLabel}</Text>
           </PressArea>

@@ -37,13 +37,22 @@ export interface ContactChoice {
   label?: string;
 }
 
-/** What the pick shows under the phone field. */
-export type ContactNote =
-  | { kind: 'recipient'; name: string; phone: string }
-  | { kind: 'choose'; name: string; choices: readonly ContactChoice[] }
-  | { kind: 'no-mobile' }
-  | { kind: 'refused'; forGood: boolean }
-  | { kind: 'failed' };
+/** What the last pick says under the field, read out like the field's messages. */
+export type PickNotice = 'no-mobile' | 'refused' | 'refused-for-good' | 'failed';
+
+/** The person whose number the field holds, while it holds it. */
+export interface Recipient {
+  name: string;
+  phone: string;
+}
+
+/** What the picks show under the phone field; undefined when they show nothing. */
+export interface ContactNote {
+  recipient?: Recipient;
+  notice?: PickNotice;
+  /** The numbers of the last picked contact, to choose one. */
+  choose?: { name: string; choices: readonly ContactChoice[] };
+}
 
 /** The note after a step, and the number the phone field takes now, if the step gives one. */
 export interface PickStep {
@@ -51,18 +60,16 @@ export interface PickStep {
   phone?: string;
 }
 
-/** The message a note reads out under the field, if it is one. */
+const notices: Record<PickNotice, string> = {
+  'no-mobile': noMobileMessage,
+  refused: contactsRefusedMessage,
+  'refused-for-good': contactsRefusedMessage,
+  failed: contactsFailedMessage,
+};
+
+/** The message a note reads out under the field, if it has one. */
 export function noteMessage(note: ContactNote | undefined): string | undefined {
-  switch (note?.kind) {
-    case 'no-mobile':
-      return noMobileMessage;
-    case 'refused':
-      return contactsRefusedMessage;
-    case 'failed':
-      return contactsFailedMessage;
-    default:
-      return undefined;
-  }
+  return note?.notice === undefined ? undefined : notices[note.notice];
 }
 
 /** The contact's numbers the field can take, each once, in the contact's order. */
@@ -77,39 +84,56 @@ export function contactChoices(phones: readonly SavedPhone[]): ContactChoice[] {
   return choices;
 }
 
-function recipient(name: string, phone: string): PickStep {
-  return { phone, note: { kind: 'recipient', name: name.trim(), phone } };
+function picked(name: string, phone: string): PickStep {
+  return { phone, note: { recipient: { name: name.trim(), phone } } };
 }
 
-/** The step a pick makes from the note shown now; a cancelled pick changes nothing. */
+/** A note that keeps the named recipient (the field still holds that number) with `more`. */
+function keepingRecipient(note: ContactNote | undefined, more: ContactNote): ContactNote {
+  return note?.recipient ? { recipient: note.recipient, ...more } : more;
+}
+
+/**
+ * The step a pick makes from the note shown now. A cancelled pick changes nothing; one that gives
+ * no number keeps the name of the number the field still holds.
+ */
 export function afterPick(note: ContactNote | undefined, result: PickResult): PickStep {
   switch (result.kind) {
     case 'cancelled':
       return { note };
     case 'refused':
-      return { note: { kind: 'refused', forGood: result.forGood } };
+      return {
+        note: keepingRecipient(note, { notice: result.forGood ? 'refused-for-good' : 'refused' }),
+      };
     case 'failed':
-      return { note: { kind: 'failed' } };
+      return { note: keepingRecipient(note, { notice: 'failed' }) };
     case 'picked': {
       const choices = contactChoices(result.phones);
-      if (choices.length === 0) return { note: { kind: 'no-mobile' } };
-      if (choices.length === 1) return recipient(result.name, choices[0]!.phone);
-      return { note: { kind: 'choose', name: result.name.trim(), choices } };
+      if (choices.length === 0) return { note: keepingRecipient(note, { notice: 'no-mobile' }) };
+      if (choices.length === 1) return picked(result.name, choices[0]!.phone);
+      return { note: keepingRecipient(note, { choose: { name: result.name.trim(), choices } }) };
     }
   }
 }
 
 /** The step of choosing one of the offered numbers; any other number changes nothing. */
 export function afterChoice(note: ContactNote | undefined, phone: string): PickStep {
-  if (note?.kind !== 'choose' || !note.choices.some((choice) => choice.phone === phone)) {
-    return { note };
-  }
-  return recipient(note.name, phone);
+  const offered = note?.choose;
+  if (!offered?.choices.some((choice) => choice.phone === phone)) return { note };
+  return picked(offered.name, phone);
 }
 
-/** The note once the user edits the field: the name stays only over its own number. */
+/**
+ * The note once the user edits the field: the name stays only over its own number, and what the
+ * last pick said or offered goes, as the user types a number instead.
+ */
 export function afterEdit(note: ContactNote | undefined, text: string): ContactNote | undefined {
-  return note?.kind === 'recipient' && text === note.phone ? note : undefined;
+  if (!note) return undefined;
+  const { recipient } = note;
+  if (recipient?.phone === text) {
+    return note.notice === undefined && note.choose === undefined ? note : { recipient };
+  }
+  return undefined;
 }
 
 /**

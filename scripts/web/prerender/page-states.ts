@@ -96,10 +96,10 @@ export const partStates: readonly PartState[] = [
 
 /** What a contact pick shows under the phone field, each drawn into its slot of the page. */
 const contactSlots: readonly [ContactNote, Part][] = [
-  [{ kind: 'recipient', name: 'name', phone: '0590000000' }, parts.contactName],
-  [{ kind: 'no-mobile' }, parts.contactMessage],
+  [{ recipient: { name: 'name', phone: '0590000000' } }, parts.contactName],
+  [{ notice: 'no-mobile' }, parts.contactMessage],
   [
-    { kind: 'choose', name: 'name', choices: [{ phone: '0590000000', label: 'label' }] },
+    { choose: { name: 'name', choices: [{ phone: '0590000000', label: 'label' }] } },
     parts.contactChoices,
   ],
 ];
