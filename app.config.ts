@@ -101,6 +101,8 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.CALL_PHONE',
+  // expo-contacts' plugin asks for both; the app only reads the one contact the user picks.
+  'android.permission.WRITE_CONTACTS',
   ...(variant === 'production' ? ['android.permission.INTERNET'] : []),
 ];
 
@@ -146,6 +148,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         },
       ],
       ['expo-localization', rtl],
+      // READ_CONTACTS, for the phones of the contact the user picks (WRITE_CONTACTS is blocked).
+      'expo-contacts',
       [
         'expo-splash-screen',
         {

@@ -146,6 +146,8 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
             selectedWallet={selectedWallet}
             form={formKey}
             focused={look?.focused}
+            contact={look?.contact}
+            contacts={look?.contacts}
             onSubmit={submit}
             onFieldLayout={onFieldLayout}
           />

@@ -6,7 +6,9 @@ import { initialWallet, type WalletKey } from '../rules';
 import { dialFailedMessage } from '../screen/model/failure-messages';
 import type { FieldMessages } from '../screen/model/fields';
 import { createSendDials } from '../screen/model/send-dials';
+import { type ContactsManager, phonePicked } from '../screen/model/picked-contact';
 import { chooseWallet, send, walletForKey } from '../screen/model/send-model';
+import { startContacts } from './contacts';
 import { type Page, pageIn } from './page';
 
 /** What the controller needs of the browser, given apart so that a test can stand in for it. */
@@ -22,6 +24,8 @@ export interface Browser {
   /** A monotonic time in milliseconds, which the dials read (`performance.now()`). */
   now(): number;
   registerWorker(): void;
+  /** The browser's contact picker, where it has one. */
+  contacts?: ContactsManager;
 }
 
 /** Answers the screen in `browser`'s page until the returned function stops it. */
@@ -87,6 +91,15 @@ export function startController(browser: Browser): () => void {
     else if (outcome.failing[0]) page.reveal(outcome.failing[0]);
   }
 
+  // A pick put another number into the phone field: the recipient changed, so what the last Send
+  // said of the old number goes, and so does a dial still waiting for the parser.
+  function onPhonePicked(): void {
+    dials.recipientChanged();
+    ({ messages } = phonePicked({ wallet, messages }));
+    page.showMessages(messages, false);
+    stateChanged();
+  }
+
   function onClick(event: MouseEvent): void {
     const tile = page.tileAt(event.target);
     if (tile) selectWallet(tile);
@@ -149,9 +162,11 @@ export function startController(browser: Browser): () => void {
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
+  const stopContacts = startContacts(document, browser.contacts, onPhonePicked);
   // The page may already hold the whole screen (a test's page, say).
   if (document.readyState !== 'loading') onReadyStateChange();
   return () => {
+    stopContacts();
     parsing?.disconnect();
     for (const [type, listener] of listeners) {
       document.removeEventListener(type, listener as EventListener);

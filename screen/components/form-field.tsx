@@ -49,6 +49,9 @@ interface FormFieldProps {
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
   inputRef: (name: FieldName, input: TextInputInstance | null) => void;
+  /** A control at the end of the field's box, and what shows under its message. */
+  accessory?: ReactNode;
+  below?: ReactNode;
 }
 
 /** The id of the element that shows a field's message. */
@@ -90,6 +93,8 @@ export const FormField = memo(function FormField({
   onSubmitEditing,
   onLayout,
   inputRef,
+  accessory,
+  below,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(startsFocused);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
@@ -177,6 +182,7 @@ export const FormField = memo(function FormField({
             style={[styles.input, webInputStyle]}
           />
         </View>
+        {accessory}
       </FieldBox>
       <LiveMessage
         id={messageId(name)}
@@ -186,6 +192,7 @@ export const FormField = memo(function FormField({
         markMarker={marker('mark', name)}
         style={styles.message}
       />
+      {below}
     </View>
   );
 });

@@ -29,16 +29,18 @@ const exampleAboutPageUrls = ['https://example.org/about.html', 'https://example
 // expo-screen-capture's Android 14 screenshot callback throws without DETECT_SCREEN_CAPTURE, a
 // permission granted at install that reads nothing; the app blocks the rest of what it adds.
 const screenCapture = 'android.permission.DETECT_SCREEN_CAPTURE';
+// The phones of the one contact the user picks, asked for at the first press of the contact button.
+const readContacts = 'android.permission.READ_CONTACTS';
 const variants = [
   {
     name: 'development',
-    allowedPermissions: ['android.permission.INTERNET', screenCapture],
+    allowedPermissions: ['android.permission.INTERNET', screenCapture, readContacts],
     // The development build falls back to the development server's copy of the page.
     settings: { APP_VARIANT: 'development', [aboutPageSetting]: undefined },
   },
   {
     name: 'production',
-    allowedPermissions: [screenCapture],
+    allowedPermissions: [screenCapture, readContacts],
     settings: { APP_VARIANT: 'production', [aboutPageSetting]: exampleAboutPageUrls[0] },
   },
 ];

@@ -6,7 +6,9 @@
 // the controller writes only state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
+import type { ContactNote } from '../../../screen/model/picked-contact';
 import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
+import { contactsMark } from '../../../web/contacts';
 import { partSelector, walletMark } from '../../../web/page';
 
 /** Renders the screen's root markup in a state. */
@@ -23,6 +25,8 @@ interface PartState {
   name?: string;
   /** What marks the state on the part: the controller's attribute, or the browser's focus. */
   on: string;
+  /** What marks the state on the root element instead, before any part is parsed. */
+  root?: string;
   with: ScreenLook;
   without: ScreenLook;
   /** The attributes the controller writes for this state, which may differ between the renders. */
@@ -69,6 +73,16 @@ export const partStates: readonly PartState[] = [
     writes: [],
     shows: parts.dialFailure,
   },
+  {
+    what: 'the contact picker available',
+    part: parts.field,
+    name: 'phone',
+    on: '',
+    root: `[${contactsMark}]`,
+    with: { ...plain(opening), contacts: true },
+    without: plain(opening),
+    writes: [],
+  },
   ...fieldNames.map((name) => ({
     what: `the ${name} field focused`,
     part: parts.field,
@@ -78,6 +92,16 @@ export const partStates: readonly PartState[] = [
     without: plain(walletOf(name)),
     writes: [],
   })),
+];
+
+/** What a contact pick shows under the phone field, each drawn into its slot of the page. */
+const contactSlots: readonly [ContactNote, Part][] = [
+  [{ recipient: { name: 'name', phone: '0590000000' } }, parts.contactName],
+  [{ notice: 'no-mobile' }, parts.contactMessage],
+  [
+    { choose: { name: 'name', choices: [{ phone: '0590000000', label: 'label' }] } },
+    parts.contactChoices,
+  ],
 ];
 
 /** Stops the build: the renders no longer show what the page is made from. */
@@ -176,7 +200,34 @@ export function pageMarkup(document: Document, render: Render): string {
       text,
     );
   }
+  addContactSlots(document, render, page);
   return page.innerHTML;
+}
+
+/**
+ * Fills the slots under the phone field with what a pick shows, as the renders of each draw it,
+ * hidden and empty; the list of numbers keeps one button, hidden, that the page copies for each.
+ */
+function addContactSlots(document: Document, render: Render, page: Element): void {
+  const noteSelector = partSelector(parts.contactNote);
+  const note = one(page, noteSelector);
+  for (const [contact, part] of contactSlots) {
+    const shown = parse(document, render({ ...plain(opening), contact }));
+    const slot = one(shown, partSelector(part));
+    const into = at(note, pathTo(one(shown, noteSelector), slot.parentElement!));
+    if (into.children.length > 0) unexpected(`the slot of ${part} holds another element`);
+    if (part !== parts.contactChoices) {
+      emptySlot(into, slot.parentElement!, slot);
+      continue;
+    }
+    const choice = one(slot, partSelector(parts.contactChoice));
+    choice.setAttribute('hidden', '');
+    choice.setAttribute('data-name', '');
+    choice.setAttribute('aria-label', '');
+    for (const text of choice.children) text.textContent = '';
+    slot.setAttribute('hidden', '');
+    into.append(slot);
+  }
 }
 
 /** Declarations by class name, from react-native-web's sheet of one-class rules. */
@@ -277,7 +328,7 @@ export function statesCss(document: Document, render: Render, sheet: string): st
       if (rules.size > 0) unexpected(`${state.what}: the look of the screen around it changes`);
       continue;
     }
-    const kind = `${part}${state.on}`;
+    const kind = `${state.root ?? ''}${part}${state.on}`;
     byKind.set(kind, [...(byKind.get(kind) ?? []), { state, part, rules }]);
   }
   const css = ['#root [hidden]{display:none!important}', walletsCss()];
@@ -293,7 +344,8 @@ export function statesCss(document: Document, render: Render, sheet: string): st
           .filter(Boolean)
           .map((index) => `>:nth-child(${Number(index) + 1})`)
           .join('');
-        css.push(`#root ${selector}${state.on}${children}{${adds.join(';')}}`);
+        const root = state.root === undefined ? '' : `html${state.root} `;
+        css.push(`${root}#root ${selector}${state.on}${children}{${adds.join(';')}}`);
       }
     }
   }
