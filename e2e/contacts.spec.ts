@@ -168,6 +168,11 @@ test.describe('with the Contact Picker API', () => {
       return `${style.outlineStyle} ${style.outlineWidth}`;
     });
     expect(outline).toBe('solid 2px');
+    // One ring: the field's own is its input's, which has let the focus go.
+    const fieldRing = await phoneField(page).evaluate(
+      (input) => getComputedStyle(input.closest('label')!).outlineWidth,
+    );
+    expect(fieldRing).toBe('0px');
   });
 
   test('nothing on the screen moves as the page loads with the button', async ({ page }) => {

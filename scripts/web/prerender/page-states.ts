@@ -2,7 +2,7 @@
 // the page holds every part once, in its look at rest (every field, every message slot, the
 // notice under Send, each with its error mark), and what a state changes in the renders becomes CSS under the mark the
 // controller sets for it (a checked tile, a failing field, the wallet on the root element) or
-// under :focus-within. So the components and the theme stay the one source of every look, and
+// under its input's focus. So the components and the theme stay the one source of every look, and
 // the controller writes only state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
@@ -87,7 +87,9 @@ export const partStates: readonly PartState[] = [
     what: `the ${name} field focused`,
     part: parts.field,
     name,
-    on: ':focus-within',
+    // The input's focus, as the component's own: the contact button inside the box, or a choice
+    // under it, draws its own ring and not the field's.
+    on: `:has(${partSelector(parts.input)}:focus)`,
     with: { ...plain(walletOf(name)), focused: name },
     without: plain(walletOf(name)),
     writes: [],
