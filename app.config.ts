@@ -101,6 +101,8 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.CALL_PHONE',
+  // expo-contacts' plugin asks for both; the app only reads the one contact the user picks.
+  'android.permission.WRITE_CONTACTS',
   ...(variant === 'production' ? ['android.permission.INTERNET'] : []),
 ];
 
@@ -134,6 +136,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     },
     plugins: [
       './scripts/android/with-no-backup',
+      // A font-size or display-size change leaves the activity, and the texts typed, as they are.
+      './scripts/android/with-config-changes',
       [
         'expo-font',
         {
@@ -144,6 +148,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
         },
       ],
       ['expo-localization', rtl],
+      // READ_CONTACTS, for the phones of the contact the user picks (WRITE_CONTACTS is blocked).
+      'expo-contacts',
       [
         'expo-splash-screen',
         {

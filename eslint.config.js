@@ -38,6 +38,7 @@ module.exports = defineConfig([
     // Expo's config takes *.web.* for code, tsconfig.web.json too.
     ignores: [
       'dist/*',
+      '.dist-building-*',
       'android/*',
       'ios/*',
       '.expo/*',

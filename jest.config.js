@@ -20,6 +20,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: appCode,
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      // The native module is not there: a stand-in that behaves as it does on a phone.
+      moduleNameMapper: { '^expo-contacts$': '<rootDir>/scripts/jest-expo-contacts.ts' },
     },
     {
       ...shared,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { appIconGlyphs } from '../screen/theme/app-icons';
 import { expect, test, waitForLoad } from './fixtures';
 import { amountField, codeField, phoneField, sendButton, tile } from './screen';
 
@@ -446,6 +447,46 @@ test.describe('in forced colours', () => {
     expect(await hintsShown(page)).toEqual({ phone: 0, amount: 1 });
     await tile(page, 'بنك فلسطين').tap();
     expect(await hintsShown(page)).toEqual({ code: 1 });
+  });
+
+  test('the hints are drawn in GrayText, not as typed text; a message shows its mark too', async ({
+    page,
+  }) => {
+    const drawn = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'GrayText';
+      document.body.append(probe);
+      const grayText = getComputedStyle(probe).color;
+      probe.remove();
+      const colorOf = (selector: string) =>
+        [...document.querySelectorAll(selector)]
+          .filter((element) => element.getClientRects().length > 0)
+          .map((element) => getComputedStyle(element).color);
+      return {
+        grayText,
+        hints: colorOf('[data-part="hint"]'),
+        typed: colorOf('[data-part="input"]'),
+        labels: colorOf('[id$="-label"]'),
+      };
+    });
+    expect(drawn.hints).toEqual([drawn.grayText, drawn.grayText]);
+    expect(drawn.typed).not.toContain(drawn.grayText);
+    expect(drawn.labels).not.toContain(drawn.grayText);
+
+    await sendButton(page).tap();
+    const alerts = await page.getByRole('alert').all();
+    expect(alerts).toHaveLength(2);
+    for (const alert of alerts) {
+      // The mark beside the message, in the same row: not its words, nor read out.
+      const mark = alert.locator('xpath=preceding-sibling::*[1]');
+      await expect(mark).toBeVisible();
+      await expect(mark).toHaveAttribute('aria-hidden', 'true');
+      await expect(mark).toHaveText(String.fromCodePoint(appIconGlyphs['alert-circle']));
+      const [markBox, alertBox] = [(await mark.boundingBox())!, (await alert.boundingBox())!];
+      // Right to left: the mark comes first, at the right.
+      expect(markBox.x).toBeGreaterThanOrEqual(alertBox.x + alertBox.width);
+      expect(Math.abs(markBox.y - alertBox.y)).toBeLessThan(markBox.height);
+    }
   });
 
   test('the fields and Send keep a visible edge', async ({ page }) => {

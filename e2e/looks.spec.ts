@@ -1,7 +1,8 @@
 // The page's looks against pictures of it kept in e2e/screenshots/: a wrong style in a component
 // or the page's CSS shows in the page and in the components' render alike, so only a picture
-// tells it. After a change of looks on purpose, look at the new pictures and write them again:
-//   npx playwright test --update-snapshots e2e/looks.spec.ts
+// tells it. After a change of looks on purpose, write the pictures again and look at them:
+//   npx playwright test e2e/looks.spec.ts --update-snapshots
+// (the option after the file: it takes an optional mode, and would read the file's name as one)
 import type { Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
@@ -63,15 +64,18 @@ async function growToContent(page: Page): Promise<void> {
 }
 
 /**
- * At most 0.02% of the pixels may differ by more than the default colour threshold (some 500 at
- * either size): the smallest wrong look here, Send's label in the default text style, changes
- * 1,100 to 3,300, and the same build draws the same pixels run after run.
+ * At most 0.02% of the pixels may differ (some 500 at either size), each by more than a colour
+ * difference of 0.1 (Playwright's YIQ measure, half its default): the smallest wrong look here,
+ * Send's label in the default text style, changes 1,100 to 3,300 pixels, and Send drawn green
+ * (#2E7D32) instead of its blue differs by about 0.2 in each pixel of the button, no more than the
+ * default threshold, which let it through. The same build draws the same pixels run after run.
  */
 const looksOptions = {
   animations: 'disabled',
   caret: 'hide',
   scale: 'device',
   maxDiffPixelRatio: 0.0002,
+  threshold: 0.1,
 } as const;
 
 for (const { name: screen, viewport, deviceScaleFactor } of screens) {

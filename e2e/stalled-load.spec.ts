@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { amountMissingMessage, phoneFormatMessage } from '../rules';
+import { amountMinimumMessage, amountMissingMessage, phoneFormatMessage } from '../rules';
+import { dialHoldMs } from '../screen/model/dial-guard';
 import { dialFailedMessage } from '../screen/model/failure-messages';
 import { expect, test } from './fixtures';
 import { aboutLink, codeField, sendButton, tile } from './screen';
@@ -188,4 +189,158 @@ test('a stall that outlasts the press’s activation loses that dial, not the pa
   await expect.poll(() => watch.dialed).toEqual([dial]);
   await expect(messages(page)).toHaveCount(0);
   await expectWhole(page);
+});
+
+test.describe('the dial a Send leaves waiting is the last Send’s, or none', () => {
+  /** A page stalled before the about link, filled, with a passing Send made during the stall. */
+  async function sentWhileStalled(page: Page, baseURL: string) {
+    const network = await openStalled(page, baseURL, 'data-part="about"');
+    await expect(sendButton(page)).toBeVisible();
+    await typeInto(page, phone(page), '0591234567');
+    await typeInto(page, amount(page), '50');
+    await sendButton(page).tap();
+    return network;
+  }
+
+  for (const { what, then, shown } of [
+    {
+      what: 'a failing Send drops it',
+      then: async (page: Page) => {
+        await amount(page).clear();
+        await sendButton(page).tap();
+      },
+      shown: [amountMissingMessage],
+    },
+    {
+      what: 'a Send below the least amount drops it',
+      then: async (page: Page) => {
+        await amount(page).fill('0');
+        await sendButton(page).tap();
+      },
+      shown: [amountMinimumMessage],
+    },
+    {
+      what: 'a tap on another wallet’s tile drops it',
+      then: (page: Page) => tile(page, 'بنك فلسطين').tap(),
+      shown: [],
+    },
+  ]) {
+    test(what, async ({ page, watch, baseURL }) => {
+      const network = await sentWhileStalled(page, baseURL!);
+      await then(page);
+      await expect(messages(page)).toHaveText(shown);
+
+      network.release();
+      await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+      await expect(aboutLink(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(watch.dialed).toEqual([]);
+      await expect(messages(page)).toHaveText(shown);
+    });
+  }
+
+  test('a second passing Send dials its own texts, once', async ({ page, watch, baseURL }) => {
+    const network = await sentWhileStalled(page, baseURL!);
+    await amount(page).focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0');
+    await sendButton(page).tap();
+
+    network.release();
+    await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0591234567*500%23']);
+    await expectWhole(page);
+    await page.waitForTimeout(500);
+    expect(watch.dialed).toEqual(['tel:*370*1*1*0591234567*500%23']);
+  });
+
+  test('a tap on the tile already chosen keeps it', async ({ page, watch, baseURL }) => {
+    const network = await sentWhileStalled(page, baseURL!);
+    await tile(page, 'بال باي').tap();
+
+    network.release();
+    await expect.poll(() => watch.dialed).toEqual([dial]);
+    await expectWhole(page);
+  });
+
+  test('a tile tapped late, which renews the activation, does not send an older Send’s dial', async ({
+    page,
+    watch,
+    baseURL,
+  }) => {
+    const network = await sentWhileStalled(page, baseURL!);
+    await page.waitForTimeout(4500);
+    await tile(page, 'بال باي').tap();
+    await page.waitForTimeout(1500);
+
+    const parsed = page.waitForEvent('domcontentloaded', { timeout: 5000 });
+    network.release();
+    await parsed;
+    await page.waitForTimeout(200);
+    expect(watch.dialed).toEqual([]);
+    await expect(messages(page)).toHaveText([dialFailedMessage]);
+  });
+});
+
+test('the phone’s clock set back two minutes after a dial holds the next Send a second, no longer', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
+  const network = await openStalled(page, baseURL!, 'data-part="about"');
+  await expect(sendButton(page)).toBeVisible();
+  await typeInto(page, phone(page), '0591234567');
+  await typeInto(page, amount(page), '50');
+  await sendButton(page).tap();
+  network.release();
+  await expect.poll(() => watch.dialed).toEqual([dial]);
+  const dialledAt = Date.now();
+
+  // Network time corrects a fast clock; the page is never hidden (no dialler takes it away here).
+  await page.evaluate(() => {
+    const wallClock = Date.now.bind(Date);
+    Date.now = () => wallClock() - 2 * 60_000;
+  });
+  expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  await page.waitForTimeout(300);
+  await tapAfterDial(sendButton(page));
+  await page.waitForTimeout(100);
+  expect(watch.dialed).toEqual([dial]);
+
+  await page.waitForTimeout(Math.max(0, dialledAt + dialHoldMs + 150 - Date.now()));
+  await tapAfterDial(sendButton(page));
+  await expect.poll(() => watch.dialed, { timeout: 1000 }).toEqual([dial, dial]);
+  // A click of the test's own is no user's press: the browser may refuse its dial, once asked.
+  const refused = `console error: Not allowed to launch '${dial}' because a user gesture is required.`;
+  const at = watch.problems.indexOf(refused);
+  if (at >= 0) watch.problems.splice(at, 1);
+});
+
+test.describe('on a 320 px phone at 200% text', () => {
+  test.use({ viewport: { width: 160, height: 360 }, deviceScaleFactor: 4 });
+
+  test('the notice of a lost dial comes into view, whole, with Send at the bottom edge', async ({
+    page,
+    watch,
+    baseURL,
+  }) => {
+    const network = await openStalled(page, baseURL!, 'data-part="about"');
+    await expect(sendButton(page)).toBeVisible();
+    await typeInto(page, phone(page), '0591234567');
+    await typeInto(page, amount(page), '50');
+    await sendButton(page).evaluate((send) => send.scrollIntoView({ block: 'end' }));
+    const send = (await sendButton(page).boundingBox())!;
+    expect(send.y + send.height).toBeGreaterThan(350);
+    await sendButton(page).tap();
+
+    // Past Chrome's 5 s of activation, untouched.
+    await page.waitForTimeout(6000);
+    const parsed = page.waitForEvent('domcontentloaded', { timeout: 5000 });
+    network.release();
+    await parsed;
+
+    await expect(messages(page)).toHaveText([dialFailedMessage]);
+    await expect(messages(page)).toBeInViewport({ ratio: 1 });
+    await expect(sendButton(page)).toBeInViewport();
+    expect(watch.dialed).toEqual([]);
+  });
 });

@@ -18,6 +18,8 @@ const phonePattern = /^05[0-9]{8}$/;
 // beyond U+FFFF stays as typed and fails, since the dialler would drop it.
 const codeCharacters = /^[0-9*\s]+$/;
 const anyDigit = /[0-9]/;
+// The Arabic decimal separator: an Arabic keyboard writes twelve and a half as "١٢٫٥".
+const arabicDecimalSeparator = /\u066b/g;
 
 const isAsciiDigit = (text: string, at: number) => {
   const unit = text.charCodeAt(at);
@@ -77,14 +79,16 @@ export const validatePhone: FieldCheck = (text) => {
  * Checks the amount as read (see `readTyped`). Only whole numbers written in digits pass: the
  * dialler keeps just the dialable characters of the address, so "12.5" or "1e2" would reach the
  * network as another amount. Any other spelling of a value of at least 1 is asked to be written
- * as a whole number; the rest gets the at-least-1 message.
+ * as a whole number, with "." or the Arabic "٫" as its point; the rest (a comma as the point,
+ * say) gets the at-least-1 message.
  */
 export const validateAmount: FieldCheck = (text) => {
   const number = readTyped(text ?? '');
   if (!number) return amountMissingMessage;
   if (isDigits(number)) return Number(number) >= 1 ? undefined : amountMinimumMessage;
   // Number() alone is not a reader: it takes "0x10" as 16 and " " as 0; the reading comes first.
-  if (isDecimalNumber(number) && Number(number) >= 1) return amountWholeMessage;
+  const decimal = number.replace(arabicDecimalSeparator, '.');
+  if (isDecimalNumber(decimal) && Number(decimal) >= 1) return amountWholeMessage;
   return amountMinimumMessage;
 };
 

@@ -14,3 +14,4 @@ export {
   codeDigitsMessage,
 } from './messages';
 export { readTyped } from './typed-text';
+export { readPickedPhone } from './picked-phone';

@@ -83,6 +83,27 @@ describe('checks', () => {
   );
 });
 
+describe('wallet transfers', () => {
+  const phoneUnit = fc.constantFrom(...'0591٠٥٩١ ');
+  // Digits of two scripts among the points, commas and marks an amount may be typed with.
+  const amountUnit = fc.constantFrom(...'10٥١٫.,،e+-# \u200f');
+  const phoneText = fc.oneof(
+    fc.stringMatching(/^05\d{8}$/),
+    fc.string({ unit: phoneUnit, minLength: 10, maxLength: 10 }),
+  );
+  const amountText = fc.oneof(fc.stringMatching(/^\d{1,4}$/), fc.string({ unit: amountUnit }));
+
+  test.prop([fc.constantFrom('palpay', 'jawwalpay'), phoneText, amountText])(
+    'passing texts are dialled as ASCII digits and stars, with one closing %23',
+    (wallet, phone, amount) => {
+      if (validatePhone(phone) !== undefined || validateAmount(amount) !== undefined) return;
+      expect(makeDialUri(getWalletUSSD(wallet, phone, amount, ''))).toMatch(
+        /^tel:\*(?:370\*1\*1|268\*1)\*05[0-9]{8}\*[0-9]+%23$/,
+      );
+    },
+  );
+});
+
 describe('bank codes', () => {
   // Spreading a string gives its characters whole, astral ones included.
   const passingUnit = fc.constantFrom(...'10٣۷१１* \t\n\u00a0');

@@ -145,8 +145,9 @@ describe('the amount field, sent with palpay and the phone 0591234567', () => {
     ['a decimal point', '12.5', amountWholeMessage],
     ['a decimal point in Arabic-Indic digits', '١٢.٥', amountWholeMessage],
     ['a decimal point, below one', '٠.٥', amountMinimumMessage],
-    // An Arabic decimal separator is not a point: "12٫5" reads as no number at all.
-    ['an Arabic decimal separator', '١٢٫٥', amountMinimumMessage],
+    // The Arabic decimal separator is a point, as an Arabic keyboard writes one.
+    ['an Arabic decimal separator', '١٢٫٥', amountWholeMessage],
+    ['an Arabic decimal separator, below one', '٠٫٥', amountMinimumMessage],
     ['a comma', '12,5', amountMinimumMessage],
     // A value of at least 1 spelt with an exponent is asked for as a whole number in digits.
     ['an upper-case exponent', '1E2', amountWholeMessage],

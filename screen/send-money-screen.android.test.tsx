@@ -14,6 +14,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutPageUrl } from './platform/about-page';
+import { appIconGlyphs } from './theme/app-icons';
 import { appName } from './theme/app-name';
 import { useSecureWindow } from './platform/secure-window';
 import { SendMoneyScreen } from './send-money-screen';
@@ -28,7 +29,7 @@ const codeLabel = 'الكود';
 const phoneMissing = 'الرجاء إدخال رقم الهاتف';
 const amountMissing = 'الرجاء إدخال المبلغ';
 const codeMissing = 'الرجاء إدخال الكود';
-const dialFailed = 'تعذر فتح تطبيق الاتصال';
+const dialFailed = 'لم يتم الاتصال. اضغط "إرسال" مرة أخرى';
 const cardHeading = 'اختر المحفظة أو البنك';
 
 let openURL: jest.SpyInstance;
@@ -581,7 +582,7 @@ describe('SendMoneyScreen on Android', () => {
     frame: number;
     body: Box;
     keyboardTop?: number;
-    /** What Android tells of the user's scroll, the dropped scroll events left out. */
+    /** Some of what Android tells of the user's scroll: each event carries where it is. */
     scrolls: ScrollStep[];
     phone: string;
     /** The field groups before the Send, then once the Send's messages are laid out. */
@@ -618,7 +619,7 @@ describe('SendMoneyScreen on Android', () => {
   // sit, as Android tells them once it has laid them out, and again once the messages are drawn.
   test.each<[string, RevealCase]>([
     [
-      'the first of two failing fields, scrolled out of view by a drag whose last event was dropped',
+      'the first of two failing fields, scrolled out of view by a drag',
       {
         ...tallWindow,
         ...bothFail,
@@ -694,7 +695,7 @@ describe('SendMoneyScreen on Android', () => {
         height: frame,
       });
       const scroller = scrollBody();
-      // Told the offset about once a frame while it scrolls, whatever Android drops in between.
+      // Told every offset while it scrolls: Android holds scroll events back from 17 ms up.
       expect(scroller.props.scrollEventThrottle).toBeLessThanOrEqual(16);
       await layout(scroller, body);
       await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), card);
@@ -703,11 +704,12 @@ describe('SendMoneyScreen on Android', () => {
       if (keyboardTop !== undefined) {
         await act(async () => {
           DeviceEventEmitter.emit('keyboardDidShow', {
+            // A full-screen window: the keyboard's height leaves out the navigation bar.
             endCoordinates: {
               screenX: 0,
               screenY: keyboardTop,
               width: 360,
-              height: frame - keyboardTop,
+              height: frame - bar - keyboardTop,
             },
             duration: 0,
             easing: 'keyboard',
@@ -1045,19 +1047,20 @@ describe('SendMoneyScreen on Android', () => {
   );
 
   test.each([
-    ['right to left, as the app is built', true, { paddingRight: 30, paddingLeft: 10 }],
-    ['left to right', false, { paddingRight: 30, paddingLeft: 10 }],
-  ])('pads each side by the inset of its own edge, %s', async (_, rtl, expected) => {
+    ['set, as the app is built', true],
+    ['not yet set, as on a first launch', false],
+  ])("pads each side by the inset of its own edge, the system's RTL flag %s", async (_, rtl) => {
     jest.replaceProperty(I18nManager, 'isRTL', rtl);
     await renderScreen({ top: 24, bottom: 0, left: 10, right: 30 });
 
     const style = styleOf(
       styledAncestor(screen.getByRole('heading', { name: appName }), 'paddingTop'),
     );
-    // React Native reads left and right as start and end in a right-to-left layout.
-    const start = style.paddingStart ?? style.paddingLeft;
-    const end = style.paddingEnd ?? style.paddingRight;
-    expect({ paddingRight: rtl ? start : end, paddingLeft: rtl ? end : start }).toEqual(expected);
+    // The frame is right to left of its own, so its start is the right whatever the flag; React
+    // Native reads a physical left or right as the start or the end only while the flag is set.
+    expect(style.direction).toBe('rtl');
+    expect(style).toMatchObject({ paddingStart: 30, paddingEnd: 10 });
+    expect(style.paddingLeft ?? style.paddingRight).toBeUndefined();
   });
 
   it('asks before opening the about page in the browser', async () => {
@@ -1189,5 +1192,115 @@ describe('SendMoneyScreen on Android, with digits as Arabic keyboards type and c
     await act(async () => {});
     expect(openURL).not.toHaveBeenCalled();
     expect(field(phoneLabel)).toHaveDisplayValue('٠٥٩ ١٢٣ ٤٥٦٧');
+  });
+});
+
+describe('SendMoneyScreen on Android, the notice of a dial that failed', () => {
+  it('is brought into view under Send once laid out, and read out once', async () => {
+    openURL.mockRejectedValue(new Error('Unable to open URL: tel:*370*1*1*0591234567*35%23'));
+    const log = captureLog();
+    const scrollTo = jest.spyOn(ScrollView.prototype as ScrollableView, 'scrollTo');
+    await renderScreen();
+    // A short window, the body scrolled to the top: Send ends at the body's bottom edge.
+    await layout(laidOut(screen.getByRole('heading', { name: appName })), { y: 0, height: 400 });
+    await layout(scrollBody(), { y: 60, height: 340 });
+    await layout(laidOut(screen.getByRole('heading', { name: cardHeading })), {
+      y: 24,
+      height: 360,
+    });
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
+
+    await pressSend();
+    const notice = await screen.findByText(dialFailed);
+    expect(log).toHaveBeenCalledTimes(1);
+    // Laid out under Send, from 316 to 346 in the card: 340 to 370 in the body's content.
+    await layout(laidOut(notice), { y: 316, height: 30 });
+    expect(scrollTo.mock.calls.at(-1)?.[0]).toEqual({ y: 370 + spacing.md - 340, animated: false });
+    // One polite live region around it, and it alone: TalkBack reads it once.
+    const region = liveRegionOf(notice);
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    for (let above = region.parent; above; above = above.parent) {
+      expect(above.props.accessibilityLiveRegion ?? 'none').toBe('none');
+    }
+    expect(
+      screen.root!.queryAll((node) => node.props.accessibilityLiveRegion === 'assertive'),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['a field’s message', async () => pressSend(), 'الرجاء إدخال رقم الهاتف'],
+    [
+      'the notice',
+      async () => {
+        openURL.mockRejectedValue(new Error('Unable to open URL: tel:*267*5555%23'));
+        captureLog();
+        await selectTile('بنك فلسطين');
+        await fireEvent.changeText(field(codeLabel), '5555');
+        await pressSend();
+        await screen.findByText(dialFailed);
+      },
+      dialFailed,
+    ],
+  ])('%s shows an error mark before it, which TalkBack passes by', async (_, show, words) => {
+    await renderScreen();
+    await show();
+    const message = screen.getByText(words);
+    const slot = liveRegionOf(message);
+    const mark = slot.children[0] as ReactTestInstance;
+
+    expect(mark).not.toBe(message);
+    expect(styleOf(mark).fontFamily).toBe('AppIcons');
+    expect([mark.props.children].flat().filter(Boolean)).toEqual([
+      String.fromCodePoint(appIconGlyphs['alert-circle']),
+    ]);
+    expect(mark.props['aria-hidden']).toBe(true);
+    // In the message's own colour, before it in the row (the right-hand side, right to left).
+    expect(styleOf(mark).color).toBe(colors.error);
+    expect(styleOf(slot).flexDirection).toBe('row');
+  });
+});
+
+describe('SendMoneyScreen on Android, the dial guard over time', () => {
+  async function filledScreen() {
+    await renderScreen();
+    await fireEvent.changeText(field(phoneLabel), '0591234567');
+    await fireEvent.changeText(field(amountLabel), '35');
+  }
+  /** Sends, lets the hand-off settle, and gives how many dials were asked for so far. */
+  const sendAndCount = async () => {
+    await pressSend();
+    await act(async () => {});
+    return open.mock.calls.length;
+  };
+
+  it('holds the next Send about a second after a dial, whatever the phone’s clock does', async () => {
+    await filledScreen();
+    expect(await sendAndCount()).toBe(1);
+
+    // Network time corrects a fast clock: the wall clock steps back two minutes.
+    jest.setSystemTime(Date.now() - 2 * 60_000);
+    await wait(300);
+    expect(await sendAndCount()).toBe(1);
+    await wait(700);
+    expect(await sendAndCount()).toBe(2);
+    // And stepped forward, it frees nothing early.
+    jest.setSystemTime(Date.now() + 2 * 60_000);
+    await wait(100);
+    expect(await sendAndCount()).toBe(2);
+  });
+
+  it('after one return from the dialler, each later dial holds for a second only', async () => {
+    await filledScreen();
+    expect(await sendAndCount()).toBe(1);
+    await appStateBecomes('background');
+    await wait(300);
+    await appStateBecomes('active');
+    // A dialler that no longer takes the app away: a floating one, say.
+    expect(await sendAndCount()).toBe(2);
+    await wait(1000);
+    expect(await sendAndCount()).toBe(3);
+    await wait(1000);
+    expect(await sendAndCount()).toBe(4);
   });
 });

@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  type DimensionValue,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type DimensionValue, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { initialWallet, makeDialUri, usesBankCode, type WalletKey } from '../rules';
 import { AboutLink } from './components/about-link';
@@ -24,7 +16,7 @@ import { aboutPageUrl } from './platform/about-page';
 import { runDetached } from './platform/run-detached';
 import { useScreenInsets } from './platform/screen-insets';
 import { useSecureWindow } from './platform/secure-window';
-import { useDialGuard } from './platform/use-dial-guard';
+import { useSendDials } from './platform/use-send-dials';
 import { OpenMode, UrlOpener } from './platform/url-opener';
 import { webRtlProps } from './platform/web-rtl';
 import { appName } from './theme/app-name';
@@ -80,7 +72,7 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const aboutFailure = useNotice(aboutFailedMessage);
   // A held key's repeats, a double tap or a bounce dial once: Android settles the hand-off as soon
   // as the dialler starts, so the guard waits for the app to come back from it instead.
-  const dialGuard = useDialGuard();
+  const dials = useSendDials();
 
   // The bank code stays out of screenshots and the recent-apps thumbnail while it is on screen.
   useSecureWindow(usesBankCode(selectedWallet));
@@ -88,25 +80,29 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   const selectWallet = useCallback(
     (key: WalletKey) => {
       setSelectedWallet(key);
+      dials.walletChosen(key);
       revealField(undefined);
       keepMessages(chooseWallet({ wallet: key, messages: shownMessages() }, key).messages);
     },
-    [keepMessages, revealField, shownMessages],
+    [dials, keepMessages, revealField, shownMessages],
   );
 
   const submit = () => {
     dialFailure.clear();
-    const { messages, failing, dial } = send(selectedWallet, readText);
-    showSent(messages);
+    const outcome = send(selectedWallet, readText);
+    showSent(outcome.messages);
     // The first failing field comes into view, without moving the focus or opening the keyboard.
-    revealField(failing[0]);
+    revealField(outcome.failing[0]);
+    // The app dials at once: nothing is left waiting here.
+    const dial = dials.sent(selectedWallet, outcome, true);
     if (dial) {
-      if (!dialGuard.tryDial()) return;
       runDetached(
         reportFailure(_makePhoneCall(dial.code), () => {
           // Nothing was dialled: the next Send may try again at once.
-          dialGuard.failed();
+          dials.failed();
           dialFailure.show();
+          // Brought into view as a failing field is, once laid out.
+          revealField('dial-failure');
         }),
       );
     }
@@ -118,11 +114,12 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
   };
 
   return (
-    <KeyboardAvoidingView
-      // Android draws edge to edge, where the window no longer shrinks for the keyboard.
-      behavior={Platform.OS === 'android' ? 'padding' : undefined}
-      style={[styles.screen, insets.top]}
-      {...frame}
+    // Android draws edge to edge, where the window no longer shrinks for the keyboard: the frame
+    // pads itself by the keyboard's room in the window (KeyboardAvoidingView would compare the
+    // window's layout with the keyboard's top on the screen, which differ in split screen).
+    <View
+      onLayout={frame.onLayout}
+      style={[styles.screen, insets.top, frame.style]}
       {...webRtlProps}
     >
       <View style={styles.titleBar}>
@@ -149,17 +146,23 @@ export function SendMoneyScreen({ look }: SendMoneyScreenProps) {
             selectedWallet={selectedWallet}
             form={formKey}
             focused={look?.focused}
+            contact={look?.contact}
+            contacts={look?.contacts}
             onSubmit={submit}
             onFieldLayout={onFieldLayout}
           />
-          <SendButton onPress={submit} failure={dialFailure.notice} />
+          <SendButton
+            onPress={submit}
+            failure={dialFailure.notice}
+            onFailureLayout={(top, height) => onFieldLayout('dial-failure', top, height)}
+          />
         </View>
         <AboutLink label="من نحن " onPress={openAbout} style={styles.aboutButton}>
           <Text style={styles.aboutLabel}>من نحن </Text>
         </AboutLink>
         <FailureNotice notice={aboutFailure.notice} />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -172,6 +175,9 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.fieldTint,
+    // Right to left from the first frame: the system's flag, which expo-localization sets while
+    // the app starts, may not be set yet when the first surface reads it. The web sets `dir`.
+    ...Platform.select({ android: { direction: 'rtl' } as const }),
   },
   titleBar: {
     alignItems: 'center',

@@ -24,7 +24,6 @@ const generated = [
   'node_modules/', // npm ci
   'android/', // npx expo prebuild / run:android
   'ios/',
-  'public/fonts/', // the web build's Cairo subsets and icon font
   'bench/results/', // npm run bench -- --json
   'test-results/', // Playwright
   'playwright-report/',
@@ -163,6 +162,132 @@ test("the README's layout names every folder", () => {
     );
   const folders = [...new Set(files.map((file) => posix.dirname(file)))].filter((f) => f !== '.');
   expect(folders.filter((folder) => !named(folder))).toEqual([]);
+});
+
+// The product's folders, whose every source file the tree in docs/architecture.md names.
+const productFolders = ['app', 'screen', 'rules', 'web'];
+const productSource = /\.(ts|tsx|js|mjs|cjs|json)$/;
+
+/** One entry of a folder tree: the folder it sits in, and the words of its line and description. */
+interface TreeEntry {
+  folder: string;
+  words: string[];
+}
+
+/**
+ * The entries of a ```text folder tree: each line's first column is a name (a folder when it ends
+ * in "/"; several may share a line, split by commas), nested two spaces a level; the text after
+ * it, and the lines below with nothing in the first column, describe it. A folder's entry belongs
+ * to the folder itself, a file's to the folder it is in.
+ */
+function treeEntries(tree: string): TreeEntry[] {
+  const entries: TreeEntry[] = [];
+  const open: string[] = [];
+  for (const line of tree.split('\n')) {
+    if (!line.trim()) continue;
+    const words = line.split(/[\s"'`()<>,;:=]+/).filter(Boolean);
+    const indent = line.length - line.trimStart().length;
+    // A description carried on: far right of where any name starts.
+    if (indent >= 20 && entries.length > 0) {
+      entries.at(-1)!.words.push(...words);
+      continue;
+    }
+    const level = indent / 2;
+    open.length = level;
+    const name = line.trim().split(/\s{2,}/)[0]!;
+    const names = name.split(/,\s*/);
+    const folderName = names.find((entry) => entry.endsWith('/'));
+    const parent = open.join('');
+    if (folderName && names.length === 1) {
+      open.push(folderName);
+      entries.push({ folder: parent + folderName, words });
+    } else {
+      if (folderName) open.push(folderName);
+      entries.push({ folder: parent, words });
+    }
+  }
+  return entries;
+}
+
+/** The source files of `folders` that the tree does not name in their own folder. */
+function unnamedInTree(tree: string, sources: readonly string[]): string[] {
+  const entries = treeEntries(tree);
+  return sources.filter((file) => {
+    const folder = `${posix.dirname(file)}/`;
+    // A twin's web file and a pair's types file go with the file they are the twin of.
+    const name = posix.basename(file).replace(/\.(web|types)(\.tsx?)$/, '$2');
+    const candidates = [name, name.replace(/\.ts$/, '.tsx'), name.replace(/\.tsx$/, '.ts')];
+    // Or named by its whole path, anywhere in the tree.
+    const paths = candidates.map((candidate) => folder + candidate);
+    return !entries.some(
+      (entry) =>
+        entry.words.some((word) => paths.includes(word)) ||
+        (entry.folder === folder && entry.words.some((word) => candidates.includes(word))),
+    );
+  });
+}
+
+/** The Android files of twins (`x.tsx` beside `x.web.tsx`) that `table` leaves out. */
+function twinsNotInTable(table: string, sources: readonly string[]): string[] {
+  const rows = new Set([...table.matchAll(/^\| `([^`]+)`/gm)].map(([, path]) => path!));
+  return sources
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .map((file) => file.replace('.web.', '.'))
+    .filter(
+      (file) =>
+        !rows.has(file) &&
+        !rows.has(file.replace(/\.tsx?$/, (ext) => (ext === '.ts' ? '.tsx' : '.ts'))),
+    );
+}
+
+describe('docs/architecture.md', () => {
+  const page = readFileSync(join(root, 'docs', 'architecture.md'), 'utf8');
+  const folders = page.slice(page.indexOf('## The folders'));
+  const treeStart = folders.indexOf('```text\n') + '```text\n'.length;
+  const tree = folders.slice(treeStart, folders.indexOf('\n```', treeStart));
+  const sources = files.filter(
+    (file) =>
+      productFolders.includes(file.split('/')[0]!) &&
+      productSource.test(file) &&
+      !/\.test\./.test(file),
+  );
+
+  it('names every source file of the product in the folder tree, in its own folder', () => {
+    expect(unnamedInTree(tree, sources)).toEqual([]);
+  });
+
+  it('has every twin in its table of twins', () => {
+    const twins = page.slice(page.indexOf('## Twin files'));
+    expect(twinsNotInTable(twins, sources)).toEqual([]);
+  });
+
+  it('reads the tree by folder: a file named under another folder is not named', () => {
+    const sample = [
+      'app/                        entry point (main.ts) and the frame.tsx',
+      'rules/                      pure TypeScript',
+      '  wallets.ts, checks.ts       the table and the checks; see main.ts',
+      'screen/',
+      '  tiles/                    the tiles (wallet-card.tsx), the',
+      '                            logos (logos.ts)',
+      '  model/                    the model (send-model.ts)',
+    ].join('\n');
+    expect(
+      unnamedInTree(sample, [
+        'app/main.ts',
+        'app/frame.web.tsx',
+        'app/frame.types.ts',
+        'rules/wallets.ts',
+        'rules/checks.ts',
+        'rules/main.ts',
+        'rules/index.ts',
+        'screen/tiles/logos.ts',
+        'screen/tiles/wallet-card.tsx',
+        'screen/tiles/send-model.ts',
+        'screen/model/send-model.ts',
+        'screen/model/logos.ts',
+      ]),
+    ).toEqual(['rules/index.ts', 'screen/tiles/send-model.ts', 'screen/model/logos.ts']);
+  });
 });
 
 describe('what counts as a path', () => {

@@ -3,10 +3,12 @@
 // the tile keys). Each event is one model call and a few attribute and text writes (page.ts); the
 // looks of every state are in the page's CSS. No framework runs on the page.
 import { initialWallet, type WalletKey } from '../rules';
-import { createDialGuard } from '../screen/model/dial-guard';
 import { dialFailedMessage } from '../screen/model/failure-messages';
 import type { FieldMessages } from '../screen/model/fields';
+import { createSendDials } from '../screen/model/send-dials';
+import { type ContactsManager, phonePicked } from '../screen/model/picked-contact';
 import { chooseWallet, send, walletForKey } from '../screen/model/send-model';
+import { startContacts } from './contacts';
 import { type Page, pageIn } from './page';
 
 /** What the controller needs of the browser, given apart so that a test can stand in for it. */
@@ -19,9 +21,11 @@ export interface Browser {
    * for a few seconds after the press (Chrome: 5 s) and refuses it afterwards.
    */
   mayDial(): boolean;
-  /** The time in milliseconds, which the dial guard reads. */
+  /** A monotonic time in milliseconds, which the dials read (`performance.now()`). */
   now(): number;
   registerWorker(): void;
+  /** The browser's contact picker, where it has one. */
+  contacts?: ContactsManager;
 }
 
 /** Answers the screen in `browser`'s page until the returned function stops it. */
@@ -31,9 +35,10 @@ export function startController(browser: Browser): () => void {
   let wallet: WalletKey = initialWallet;
   let messages: FieldMessages = {};
   let registered = false;
-  const guard = createDialGuard(browser.now);
-  // A passing Send made while the parser is at work, dialled once it has finished.
-  let waitingDial: string | undefined;
+  // A passing Send made while the parser is at work waits for it to finish: a tel: navigation
+  // ends the document's parsing where it is, for good. A double tap, a bounce or a held key
+  // dials once (see dial-guard.ts).
+  const dials = createSendDials(browser.now);
   // Whether the notice under Send tells of a waiting dial the browser no longer allowed.
   let dialFailed = false;
   // Writes the state onto the parts as the parser adds them, from the first change of the state
@@ -51,31 +56,21 @@ export function startController(browser: Browser): () => void {
     parsing.observe(document, { childList: true, subtree: true });
   }
 
-  function dial(address: string): void {
-    // A tel: navigation ends the document's parsing where it is, for good: the rest of the page
-    // would never be shown. So the dial waits for the parser, inside the press's activation; a
-    // later Send meanwhile takes its place.
-    if (document.readyState === 'loading') waitingDial = address;
-    // A double tap, a bounce or a held key dials once (see dial-guard.ts).
-    else if (guard.tryDial()) browser.dial(address);
-  }
-
   function showDialFailure(failed: boolean): void {
     dialFailed = failed;
     page.showDialFailure(failed ? dialFailedMessage : undefined);
   }
 
   function dialWaiting(): void {
-    const address = waitingDial;
-    waitingDial = undefined;
-    if (address === undefined) return;
     // Once the press's activation has run out the browser would refuse the dial: the page asks
     // for none and says the dialler did not open, and the next Send dials at once.
-    if (!browser.mayDial()) showDialFailure(true);
-    else if (guard.tryDial()) browser.dial(address);
+    const end = dials.release(browser.mayDial());
+    if (end?.dial) browser.dial(end.dial.address);
+    else if (end?.lost) showDialFailure(true);
   }
 
   function selectWallet(key: WalletKey): void {
+    dials.walletChosen(key);
     ({ wallet, messages } = chooseWallet({ wallet, messages }, key));
     page.showWallet(wallet);
     page.showMessages(messages, false);
@@ -91,8 +86,18 @@ export function startController(browser: Browser): () => void {
     stateChanged();
     // With the texts of this moment, while the user's activation lasts, which the browser asks of
     // a tel: address.
-    if (outcome.dial) dial(outcome.dial.address);
+    const dial = dials.sent(wallet, outcome, document.readyState !== 'loading');
+    if (dial) browser.dial(dial.address);
     else if (outcome.failing[0]) page.reveal(outcome.failing[0]);
+  }
+
+  // A pick put another number into the phone field: the recipient changed, so what the last Send
+  // said of the old number goes, and so does a dial still waiting for the parser.
+  function onPhonePicked(): void {
+    dials.recipientChanged();
+    ({ messages } = phonePicked({ wallet, messages }));
+    page.showMessages(messages, false);
+    stateChanged();
   }
 
   function onClick(event: MouseEvent): void {
@@ -144,8 +149,8 @@ export function startController(browser: Browser): () => void {
 
   function onVisibilityChange(): void {
     // A dial's page goes to the background while the dialler is up, and is back when it is done.
-    if (document.visibilityState === 'hidden') guard.left();
-    else guard.returned();
+    if (document.visibilityState === 'hidden') dials.left();
+    else dials.returned();
   }
 
   const listeners = [
@@ -157,9 +162,11 @@ export function startController(browser: Browser): () => void {
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
+  const stopContacts = startContacts(document, browser.contacts, onPhonePicked);
   // The page may already hold the whole screen (a test's page, say).
   if (document.readyState !== 'loading') onReadyStateChange();
   return () => {
+    stopContacts();
     parsing?.disconnect();
     for (const [type, listener] of listeners) {
       document.removeEventListener(type, listener as EventListener);

@@ -15,6 +15,7 @@ import {
 } from '../rules';
 import { dialHoldMs } from '../screen/model/dial-guard';
 import { dialFailedMessage } from '../screen/model/failure-messages';
+import { appIconGlyphs } from '../screen/theme/app-icons';
 import { pageMarkup, walletsCss } from '../scripts/web/prerender/page-states';
 import { startController } from './controller';
 import { walletMark } from './page';
@@ -347,6 +348,9 @@ test('when the parser outlasts the press’s activation, nothing is dialled and 
   expect(messages()).toEqual([dialFailedMessage]);
   const notice = screen.getByRole('alert');
   expect(send().compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  // Brought into view as a failing field is, no further than it takes.
+  expect(scrolled).toEqual([notice]);
+  expect(scrolledHow).toEqual([{ block: 'nearest' }]);
   // The end of the load neither takes it away nor writes it again.
   const text = notice.firstChild;
   parsed('complete');
@@ -375,8 +379,9 @@ test('after the lapse, a Send with a failing field shows its message as ever and
   await user.click(send());
   expect(messages()).toEqual([amountMissingMessage]);
   expect(amount()).toHaveAttribute('aria-invalid', 'true');
-  expect(scrolled).toHaveLength(1);
-  expect(scrolled[0]).toHaveTextContent(amountMissingMessage);
+  // After the notice at the lapse, the failing field.
+  expect(scrolled).toHaveLength(2);
+  expect(scrolled[1]).toHaveTextContent(amountMissingMessage);
   expect(dialled).toEqual([]);
 
   await user.type(amount(), '60');
@@ -463,4 +468,157 @@ test.each([
   expect(checked()).toEqual([to]);
   expect(tile(to)).toHaveFocus();
   expect(dialled).toEqual([]);
+});
+
+describe('the dial a Send leaves waiting while the page loads', () => {
+  const palpay50 = 'tel:*370*1*1*0591234567*50%23';
+
+  test.each<[string, (user: UserEvent) => Promise<void>, string[], (string | null)[]]>([
+    [
+      'a Send with the amount cleared drops it',
+      (user) => user.clear(amount()),
+      [],
+      [amountMissingMessage],
+    ],
+    ['a tile tap on another wallet drops it', (user) => user.click(tile('بنك فلسطين')), [], []],
+    [
+      'a tap on the tile already chosen keeps it',
+      (user) => user.click(tile('بال باي')),
+      [palpay50],
+      [],
+    ],
+    [
+      'a Send after the change of wallet dials that wallet’s code',
+      async (user) => {
+        await user.click(tile('جوال باي'));
+        await user.click(send());
+      },
+      ['tel:*268*1*0591234567*50%23'],
+      [],
+    ],
+    [
+      'a second passing Send dials its own texts, once',
+      async (user) => {
+        await user.type(amount(), '0');
+        await user.click(send());
+      },
+      ['tel:*370*1*1*0591234567*500%23'],
+      [],
+    ],
+  ])('%s', async (_, then, dialledAtEnd, shownAtEnd) => {
+    const { dialled, user, arrive } = loadingPage(aboutPart);
+    await user.type(phone(), '0591234567');
+    await user.type(amount(), '50');
+    await user.click(send());
+    time += 300;
+    await then(user);
+    // A Send with a failing field says so at once.
+    if (shownAtEnd.length > 0) await user.click(send());
+    expect(dialled).toEqual([]);
+
+    await arrive(aboutPart);
+    time += 300;
+    parsed('interactive');
+    parsed('complete');
+    expect(dialled).toEqual(dialledAtEnd);
+    expect(messages()).toEqual(shownAtEnd);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'a tile tapped late, which renews the activation, does not renew its Send',
+      () => {
+        time += 4500;
+        fireEvent.click(tile('بال باي'));
+        time += 1000;
+      },
+    ],
+    ['the page hidden and back meanwhile', () => (shown('hidden'), shown('visible'))],
+  ])('%s: the dial is lost, and the notice says so', async (_, meanwhile) => {
+    const { dialled, user, arrive } = loadingPage(aboutPart);
+    await user.type(phone(), '0591234567');
+    await user.type(amount(), '50{Enter}');
+    meanwhile();
+
+    await arrive(aboutPart);
+    parsed('interactive');
+    expect(dialled).toEqual([]);
+    expect(messages()).toEqual([dialFailedMessage]);
+  });
+});
+
+describe('a held key', () => {
+  test.each([
+    ['the phone field', () => phone()],
+    ['the amount field', () => amount()],
+  ])('Enter held in %s checks and writes the messages once', async (_, target) => {
+    const { dialled } = openPage();
+    target().focus();
+    fireEvent.keyDown(target(), { key: 'Enter' });
+    const written = screen.getAllByRole('alert').map((alert) => alert.firstChild);
+    expect(messages()).toEqual([phoneMissingMessage, amountMissingMessage]);
+
+    // A held key repeats about every 50 ms: ten repeats in half a second.
+    for (let i = 0; i < 10; i += 1) {
+      time += 50;
+      expect(fireEvent.keyDown(target(), { key: 'Enter', repeat: true })).toBe(false);
+    }
+
+    // Screen readers read a message again when its text is replaced: it is not.
+    expect(screen.getAllByRole('alert').map((alert) => alert.firstChild)).toEqual(written);
+    expect(scrolled).toHaveLength(1);
+    expect(dialled).toEqual([]);
+  });
+
+  test.each(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Tab'])(
+    '%s held on Send keeps its repeats: the page scrolls on, or the focus moves',
+    (key) => {
+      openPage();
+      send().focus();
+      expect(fireEvent.keyDown(send(), { key })).toBe(true);
+      for (let i = 0; i < 5; i += 1) {
+        expect(fireEvent.keyDown(send(), { key, repeat: true })).toBe(true);
+      }
+    },
+  );
+});
+
+test('each message and the notice shows its error mark, hidden from screen readers, and only then', async () => {
+  const { user } = openPage();
+  const glyph = String.fromCodePoint(appIconGlyphs['alert-circle']);
+  /** The marks shown, each by what it marks. */
+  const marks = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-part="mark"]')]
+      .filter((mark) => !mark.hidden)
+      .map((mark) => {
+        expect(mark).toHaveTextContent(glyph);
+        expect(mark).toHaveAttribute('aria-hidden', 'true');
+        return mark.getAttribute('data-name');
+      });
+  expect(marks()).toEqual([]);
+
+  await user.click(send());
+  expect(marks()).toEqual(['phone', 'amount']);
+  // Not part of what is read out.
+  expect(phone()).toHaveAccessibleDescription(phoneMissingMessage);
+  expect(messages()).toEqual([phoneMissingMessage, amountMissingMessage]);
+
+  await user.type(phone(), '0591234567');
+  await user.click(send());
+  expect(marks()).toEqual(['amount']);
+  await user.click(tile('بنك فلسطين'));
+  expect(marks()).toEqual([]);
+});
+
+test('the notice of a lost dial shows its mark, which the next Send takes away with it', async () => {
+  const { user } = await lapsedPage();
+  const shownMarks = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-part="mark"]')]
+      .filter((mark) => !mark.hidden)
+      .map((mark) => mark.getAttribute('data-name'));
+  expect(shownMarks()).toEqual(['dial-failure']);
+
+  activation = true;
+  await user.click(send());
+  expect(shownMarks()).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // What the controller knows of the screen's markup, kept here and nowhere else. It finds every
 // part by the marker the components set on it (`data-part`, `data-name`) and writes only state:
-// which tile is checked, which fields are hidden, which fail and their messages, and the notice
-// of a failed dial. Every look of those states is in the page's CSS, which the build derives from
+// which tile is checked, which fields are hidden, which fail and their messages (each with its
+// error mark), and the notice of a failed dial. Every look of those states is in the page's CSS, which the build derives from
 // the components' own renders.
 import { type WalletKey, wallets } from '../rules';
 import { type FieldMessages, type FieldName, fieldNames } from '../screen/model/fields';
@@ -36,7 +36,10 @@ export interface Page {
    * as a new text, which screen readers read out again.
    */
   showMessages(messages: FieldMessages, announce: boolean): void;
-  /** Writes the notice under Send as a new text, which screen readers read out; or takes it away. */
+  /**
+   * Writes the notice under Send as a new text, which screen readers read out, and brings it
+   * into view; or takes it away.
+   */
   showDialFailure(notice: string | undefined): void;
   /** Brings a field into view, without moving the focus or opening a keyboard. */
   reveal(name: FieldName): void;
@@ -81,6 +84,7 @@ export function pageIn(document: Document): Page {
         field?.setAttribute('aria-invalid', String(message !== undefined));
         if (message === undefined) field?.removeAttribute('aria-describedby');
         else if (shown) field?.setAttribute('aria-describedby', shown.id);
+        find(parts.mark, name)?.toggleAttribute('hidden', message === undefined);
         if (!shown) continue;
         shown.toggleAttribute('hidden', message === undefined);
         if (message === undefined) shown.textContent = '';
@@ -89,8 +93,13 @@ export function pageIn(document: Document): Page {
     },
     showDialFailure(notice) {
       const shown = find(parts.dialFailure);
-      shown?.toggleAttribute('hidden', notice === undefined);
-      if (shown) shown.textContent = notice ?? '';
+      if (!shown) return;
+      // Written while hidden and then shown: the alert is read out once, as it appears.
+      shown.textContent = notice ?? '';
+      shown.toggleAttribute('hidden', notice === undefined);
+      find(parts.mark, parts.dialFailure)?.toggleAttribute('hidden', notice === undefined);
+      // Brought into view as a failing field is: on a small screen it may fall below the edge.
+      if (notice !== undefined) shown.scrollIntoView({ block: 'nearest' });
     },
     reveal(name) {
       find(parts.field, name)?.scrollIntoView({ block: 'nearest' });

@@ -22,6 +22,7 @@ import {
   statesCss,
   walletsCss,
 } from '../scripts/web/prerender/page-states';
+import { contactNoteIn, contactsMark } from './contacts';
 import { pageIn, partSelector, walletMark } from './page';
 
 const render = (state: ScreenLook) => renderToString(<MyApp look={state} />);
@@ -38,10 +39,12 @@ for (const [i, [, name, body]] of [
 ].entries()) {
   classRules.set(name!, { order: i, declarations: body!.split(';').filter(Boolean) });
 }
-const stateRules = [...css.matchAll(/^(#root [^{]+)\{([^}]*)\}$/gm)].map(([, selector, body]) => ({
-  selector: selector!,
-  declarations: body!.split(';').filter(Boolean),
-}));
+const stateRules = [...css.matchAll(/^((?:html\[[\w-]+\] )?#root [^{]+)\{([^}]*)\}$/gm)].map(
+  ([, selector, body]) => ({
+    selector: selector!,
+    declarations: body!.split(';').filter(Boolean),
+  }),
+);
 
 /** What the wallet CSS hides, by the wallet on the root element. */
 const walletHides = [...walletsCss().matchAll(/^([^{]+)\{display:none!important\}$/gm)].map(
@@ -114,9 +117,16 @@ function rendered(state: ScreenLook): Element {
 const input = (root: Element, name: string) =>
   root.querySelector<HTMLInputElement>(partSelector('input', name));
 
+// jsdom lays nothing out, and has no scrolling into view.
+const scrolledIntoView = jest.fn();
+beforeEach(() => {
+  Element.prototype.scrollIntoView = scrolledIntoView;
+});
+
 afterEach(() => {
   document.body.innerHTML = '';
   document.documentElement.removeAttribute(walletMark);
+  document.documentElement.removeAttribute(contactsMark);
 });
 
 test.each<[string, ScreenLook]>([
@@ -147,6 +157,69 @@ test.each<[string, ScreenLook]>([
     'with the notice of a failed dial and a message',
     { wallet: 'jawwalpay', messages: { phone: phoneFormatMessage }, dialFailed: true },
   ],
+  ['with a contact picker', { wallet: 'palpay', messages: {}, contacts: true }],
+  [
+    'with a picker, its button focused',
+    { wallet: 'palpay', messages: {}, contacts: true, focused: 'phone' },
+  ],
+  [
+    'with a picked contact’s name',
+    {
+      wallet: 'jawwalpay',
+      messages: { amount: amountMissingMessage },
+      contacts: true,
+      contact: { recipient: { name: 'سامي الأحمد', phone: '0591234567' } },
+    },
+  ],
+  [
+    'with a contact with no mobile, under the field’s message',
+    {
+      wallet: 'palpay',
+      messages: { phone: phoneMissingMessage },
+      contacts: true,
+      contact: { notice: 'no-mobile' },
+    },
+  ],
+  [
+    'with a contact’s numbers to choose from',
+    {
+      wallet: 'palpay',
+      messages: {},
+      contacts: true,
+      contact: {
+        choose: {
+          name: 'سامي',
+          choices: [
+            { phone: '0591111111', label: 'mobile' },
+            { phone: '0562222222' },
+            { phone: '0563333333', label: 'عمل' },
+          ],
+        },
+      },
+    },
+  ],
+  [
+    'with a picked contact’s name, and another with no mobile',
+    {
+      wallet: 'palpay',
+      messages: {},
+      contacts: true,
+      contact: { recipient: { name: 'سامي', phone: '0591234567' }, notice: 'no-mobile' },
+    },
+  ],
+  [
+    'with the contacts refused',
+    {
+      wallet: 'palpay',
+      messages: {},
+      contacts: true,
+      contact: { notice: 'refused' },
+    },
+  ],
+  [
+    'with the picker failed',
+    { wallet: 'palpay', messages: {}, contacts: true, contact: { notice: 'failed' } },
+  ],
 ])('the page, its marks and its CSS draw the screen as the app does %s', (_, state) => {
   const { root, page } = openPage();
 
@@ -154,6 +227,8 @@ test.each<[string, ScreenLook]>([
   page.showMessages(state.messages, true);
   if (state.dialFailed) page.showDialFailure(dialFailedMessage);
   if (state.focused) input(root, state.focused)?.focus();
+  if (state.contacts) document.documentElement.setAttribute(contactsMark, '');
+  contactNoteIn(document).show(state.contact, true);
 
   expect(screenOf(root, true)).toEqual(screenOf(rendered(state), false));
 });

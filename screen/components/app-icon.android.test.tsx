@@ -73,9 +73,11 @@ describe('AppIcon', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['the first screen', null],
-    ['the bank picked', 'بنك فلسطين'],
-  ])('every icon of %s is a glyph of the icon font file', async (_case, tile) => {
+    ['the first screen', null, 0],
+    ['the bank picked', { role: 'radio', name: 'بنك فلسطين' }, 0],
+    // Each message with its error mark.
+    ['after an empty Send', { role: 'button', name: 'إرسال' }, 2],
+  ] as const)('every icon of %s is a glyph of the icon font file', async (_case, press, marks) => {
     await render(
       <SafeAreaProvider
         initialMetrics={{
@@ -88,13 +90,15 @@ describe('AppIcon', () => {
     );
     // The icons show nothing until their font has loaded.
     await act(async () => {});
-    if (tile) {
-      await fireEvent.press(screen.getByRole('radio', { name: tile }));
+    if (press) {
+      await fireEvent.press(screen.getByRole(press.role, { name: press.name }));
       await act(() => jest.runAllTimers());
     }
 
     const drawn = iconCharacters();
     expect(drawn.length).toBeGreaterThan(0);
+    const mark = String.fromCodePoint(glyphs['alert-circle']);
+    expect(drawn.filter((character) => character === mark)).toHaveLength(marks);
     expect(drawn.map(missingGlyph).filter(Boolean)).toEqual([]);
   });
 
@@ -105,12 +109,14 @@ describe('AppIcon', () => {
   });
 
   it.each(Object.keys(glyphs) as AppIconName[])(
-    'draws "%s" in the app icon font, with a character the font file has',
+    'draws "%s" in the app icon font, with a character the font file has, hidden from TalkBack',
     async (name) => {
       await render(<AppIcon name={name} size={20} testID="icon" />);
       await act(async () => {});
 
-      const icon = screen.getByTestId('icon');
+      // Hidden from TalkBack, as every icon of the app is.
+      expect(screen.queryByTestId('icon')).toBeNull();
+      const icon = screen.getByTestId('icon', { includeHiddenElements: true });
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
         fontFamily: 'AppIcons',
         fontSize: 20,

@@ -10,5 +10,8 @@ const AppIconSet = createIconSet<AppIconName, 'AppIcons'>(
   require('../../assets/fonts/app-icons.ttf'),
 );
 
-/** An icon of the app's icon font, drawn once the font has loaded. */
-export const AppIcon: AppIconComponent = (props) => <AppIconSet {...props} />;
+/**
+ * An icon of the app's icon font, drawn once the font has loaded. Hidden from TalkBack, as on the
+ * web: a private-use glyph says nothing, and each icon sits beside a text that names its control.
+ */
+export const AppIcon: AppIconComponent = (props) => <AppIconSet aria-hidden {...props} />;

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import type { MarkerProps } from '../platform/markers';
 import type { AppIconName } from '../theme/app-icons';
 
-/** What an icon of the app's icon font takes. */
-export interface AppIconProps {
+/** What an icon of the app's icon font takes; a marker names it for the web page's controller. */
+export interface AppIconProps extends MarkerProps {
   name: AppIconName;
   size: number;
   /** The text's colour when left out. */

@@ -8,10 +8,11 @@ import type { AppIconComponent } from './app-icon.types';
  * plain text from the first paint and the app ships no font loader. Its glyphs are one em wide:
  * so is its box, which then stays put when the font arrives.
  */
-export const AppIcon: AppIconComponent = ({ name, size, color, style, testID }) => (
+export const AppIcon: AppIconComponent = ({ name, size, color, style, testID, ...marked }) => (
   <Text
     aria-hidden
     testID={testID}
+    {...marked}
     selectable={false}
     style={[styles.icon, { fontSize: size, width: size, color }, style]}
   >

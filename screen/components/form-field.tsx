@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type Ref, useCallback, useRef, useState } from 'react';
 import {
+  Keyboard,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -48,6 +49,9 @@ interface FormFieldProps {
   /** The field's top within the form and its height, for scrolling it into view. */
   onLayout: (name: FieldName, top: number, height: number) => void;
   inputRef: (name: FieldName, input: TextInputInstance | null) => void;
+  /** A control at the end of the field's box, and what shows under its message. */
+  accessory?: ReactNode;
+  below?: ReactNode;
 }
 
 /** The id of the element that shows a field's message. */
@@ -89,6 +93,8 @@ export const FormField = memo(function FormField({
   onSubmitEditing,
   onLayout,
   inputRef,
+  accessory,
+  below,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(startsFocused);
   // Later texts live in the input itself: drawing the field again must not reset what is typed.
@@ -108,7 +114,14 @@ export const FormField = memo(function FormField({
     },
     [firstText, inputRef, name, secret],
   );
-  const focusInput = useCallback(() => input.current?.focus(), []);
+  const focusInput = useCallback(() => {
+    const field = input.current;
+    if (!field) return;
+    // focus() does nothing on the input that has the focus, which it keeps when Back hides the
+    // keyboard; letting the focus go first makes focus() bring the keyboard up again.
+    if (field.isFocused() && !Keyboard.isVisible()) field.blur();
+    field.focus();
+  }, []);
 
   return (
     <View
@@ -169,14 +182,17 @@ export const FormField = memo(function FormField({
             style={[styles.input, webInputStyle]}
           />
         </View>
+        {accessory}
       </FieldBox>
       <LiveMessage
         id={messageId(name)}
         message={message}
         round={round}
         marker={marker('message', name)}
+        markMarker={marker('mark', name)}
         style={styles.message}
       />
+      {below}
     </View>
   );
 });

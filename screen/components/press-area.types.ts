@@ -9,6 +9,8 @@ export interface PressAreaProps {
   onPress: () => void;
   /** The part of the screen it is, for the web page's controller. */
   part?: Part;
+  /** Which of its part it is (`data-name` on the web). */
+  name?: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }

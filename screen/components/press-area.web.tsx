@@ -8,12 +8,12 @@ import type { PressAreaComponent } from './press-area.types';
  * this role as a <button>, which the browser clicks on a tap, Enter and Space. What a press does
  * there is the page's controller's (web/controller.ts), so this twin holds no handler.
  */
-export const PressArea: PressAreaComponent = ({ label, part, style, children }) => (
+export const PressArea: PressAreaComponent = ({ label, part, name, style, children }) => (
   <View
     role="button"
     aria-label={label}
     tabIndex={0}
-    {...(part ? marker(part) : {})}
+    {...(part ? marker(part, name) : {})}
     style={[styles.area, style]}
   >
     {children}

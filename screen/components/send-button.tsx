@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, Text } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
 import { sendLabel } from '../model/send-model';
@@ -20,17 +20,27 @@ interface SendButtonProps {
   onPress: () => void;
   /** The notice of a dial that failed, shown under the button. */
   failure: Notice;
+  /** The notice's top within the card and its height, for bringing it into view. */
+  onFailureLayout?: (top: number, height: number) => void;
 }
 
 /** Send across the card's width, and beneath it the notice of a failed dial. */
-export function SendButton({ onPress, failure }: SendButtonProps) {
+export function SendButton({ onPress, failure, onFailureLayout }: SendButtonProps) {
   return (
     <>
       <PressArea label={sendLabel} onPress={onPress} part="send" style={styles.button}>
         <Text style={styles.label}>{sendLabel}</Text>
       </PressArea>
       {/* On the web the page's controller shows it, for a dial the browser no longer allows. */}
-      <FailureNotice notice={failure} marker={marker('dial-failure')} />
+      <FailureNotice
+        notice={failure}
+        marker={marker('dial-failure')}
+        markMarker={marker('mark', 'dial-failure')}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { y, height } = event.nativeEvent.layout;
+          onFailureLayout?.(y, height);
+        }}
+      />
     </>
   );
 }

@@ -1,10 +1,15 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
 
 import type { WalletKey } from '../../rules';
 import { type FieldName, fieldLooks, shownFields } from '../model/fields';
+import type { ContactNote as Note } from '../model/picked-contact';
 import type { SendForm } from '../model/use-send-form';
+import { contactPickerAvailable } from '../platform/contact-picker';
+import { ContactButton } from './contact-button';
+import { ContactNote } from './contact-note';
 import { FormField } from './form-field';
+import { usePickedContact } from './use-picked-contact';
 
 interface SendFieldsProps {
   selectedWallet: WalletKey;
@@ -15,6 +20,10 @@ interface SendFieldsProps {
   onSubmit: () => void;
   /** Each field's top within the form and its height, for scrolling it into view. */
   onFieldLayout: (name: FieldName, top: number, height: number) => void;
+  /** What a contact pick shows under the phone field as the screen opens (the web build's looks). */
+  contact?: Note;
+  /** Whether the contact button shows; the platform's own answer when left out. */
+  contacts?: boolean;
 }
 
 /** The fields of the chosen wallet, top to bottom, each with its label and message. */
@@ -24,6 +33,8 @@ export function SendFields({
   focused,
   onSubmit,
   onFieldLayout,
+  contact: startingNote,
+  contacts = contactPickerAvailable,
 }: SendFieldsProps) {
   const fields = shownFields(selectedWallet);
   const inputs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
@@ -45,11 +56,23 @@ export function SendFields({
     inputs.current[name] = input;
   }, []);
 
+  const contact = usePickedContact(form, selectedWallet, startingNote);
+  const { note, round, pick, choose, openSettings } = contact;
+  const contactButton = useMemo(
+    () => <ContactButton available={contacts} onPress={pick} />,
+    [contacts, pick],
+  );
+  const contactNote = useMemo(
+    () => <ContactNote note={note} round={round} onChoose={choose} onOpenSettings={openSettings} />,
+    [note, round, choose, openSettings],
+  );
+
   return (
     <>
       {fields.map((name, index) => (
         <FormField
-          key={name}
+          // A picked number is the field's new starting text.
+          key={name === 'phone' ? `phone-${contact.phoneRound}` : name}
           name={name}
           look={fieldLooks[name]}
           form={form}
@@ -58,6 +81,8 @@ export function SendFields({
           onSubmitEditing={onSubmitEditing}
           onLayout={onFieldLayout}
           inputRef={attachInput}
+          accessory={name === 'phone' ? contactButton : undefined}
+          below={name === 'phone' ? contactNote : undefined}
         />
       ))}
     </>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   type KeyboardEvent,
@@ -11,21 +11,28 @@ import {
 import type { FieldName } from '../model/fields';
 import { spacing } from '../theme/theme';
 
+/** What a Send may bring into view: a failing field, or the notice of a dial that failed. */
+export type Revealed = FieldName | 'dial-failure';
+
 /** Where a laid-out view sits in its parent: its top and its height. */
 interface Box {
   top: number;
   height: number;
 }
 
-/** How often Android may tell the offset while the body scrolls: about once a frame. */
+/**
+ * The offset is told about once a frame while the body scrolls: React Native's Android scroll view
+ * holds back scroll events only for a throttle of 17 ms or more, so at 16 it sends every one.
+ */
 const scrollEventThrottleMs = 16;
 
 /**
  * Follows where the form and its fields sit in the scrolling body, and how much of the body the
- * keyboard and the navigation bar leave to be seen, so that a failing field can be brought into
- * view. Spread `frame` on the screen's frame (which fills the window), `scroller` on the body's
- * ScrollView and `form` on the card that holds the fields; hand `onFieldLayout` to the fields.
- * `bottomBar` is the height of the navigation bar the frame is drawn under.
+ * keyboard and the navigation bar leave to be seen, so that a failing field (or the notice of a
+ * dial that failed) can be brought into view. Spread `frame` on the screen's frame (which fills
+ * the window, and which `frame.style` pads by the keyboard's room), `scroller` on the body's
+ * ScrollView and `form` on the card that holds the fields; hand `onFieldLayout` to the fields and
+ * the notice. `bottomBar` is the height of the navigation bar the frame is drawn under.
  */
 export function useRevealField(bottomBar: number) {
   const scroll = useRef<ScrollViewInstance>(null);
@@ -34,22 +41,30 @@ export function useRevealField(bottomBar: number) {
     body: { top: 0, height: 0 } as Box,
     formTop: 0,
     offset: 0,
-    keyboardTop: Number.POSITIVE_INFINITY,
+    keyboardHeight: 0,
   });
   const bar = useRef(bottomBar);
   useLayoutEffect(() => {
     bar.current = bottomBar;
   });
-  const fieldBoxes = useRef<Partial<Record<FieldName, Box>>>({});
+  const fieldBoxes = useRef<Partial<Record<Revealed, Box>>>({});
   // The field the last failing Send brought into view, until its message has been laid out.
-  const pending = useRef<FieldName | undefined>(undefined);
+  const pending = useRef<Revealed | undefined>(undefined);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
 
   useEffect(() => {
+    // `screenY` is the bottom of the window's visible frame in the screen's coordinates, which in
+    // split screen or a floating window are not the layout's. `height` is the window's own inset
+    // for the keyboard less its system bars' (ReactRootView's checkForKeyboardEvents): the
+    // keyboard covers the window's bottom from the navigation bar's top up by that much.
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
-      place.current.keyboardTop = event.endCoordinates.screenY;
+      const height = Math.max(0, event.endCoordinates.height);
+      place.current.keyboardHeight = height;
+      setKeyboardHeight(height);
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      place.current.keyboardTop = Number.POSITIVE_INFINITY;
+      place.current.keyboardHeight = 0;
+      setKeyboardHeight(0);
     });
     return () => {
       shown.remove();
@@ -58,13 +73,14 @@ export function useRevealField(bottomBar: number) {
   }, []);
 
   // Scrolls just enough to show the whole field, its message included.
-  const show = useCallback((name: FieldName) => {
+  const show = useCallback((name: Revealed) => {
     const box = fieldBoxes.current[name];
     if (!box) return;
-    const { frameHeight, body, formTop, offset, keyboardTop } = place.current;
-    // The frame fills the window from its top, so the body's top in the frame is its top on screen.
-    // Of the body, only what lies above the keyboard and the navigation bar can be seen.
-    const seenBottom = Math.min(body.top + body.height, frameHeight - bar.current, keyboardTop);
+    const { frameHeight, body, formTop, offset, keyboardHeight: keyboard } = place.current;
+    // All in the window's coordinates: the frame fills the window from its top, so the body's top
+    // in the frame is its top in the window. Of the body, only what lies above the keyboard and
+    // the navigation bar can be seen.
+    const seenBottom = Math.min(body.top + body.height, frameHeight - bar.current - keyboard);
     const seen = Math.max(0, seenBottom - body.top);
     const top = formTop + box.top;
     const bottom = top + box.height;
@@ -81,20 +97,24 @@ export function useRevealField(bottomBar: number) {
     place.current.offset = event.nativeEvent.contentOffset.y;
   }, []);
 
+  const onFrameLayout = useCallback((event: LayoutChangeEvent) => {
+    place.current.frameHeight = event.nativeEvent.layout.height;
+  }, []);
+  // While the keyboard is up it covers the navigation bar too: the frame keeps its content above
+  // both, so that every field can be scrolled to above the keyboard.
+  const keyboardRoom = keyboardHeight > 0 ? keyboardHeight + bottomBar : 0;
   const frame = useMemo(
     () => ({
-      onLayout: (event: LayoutChangeEvent) => {
-        place.current.frameHeight = event.nativeEvent.layout.height;
-      },
+      onLayout: onFrameLayout,
+      style: keyboardRoom > 0 ? { paddingBottom: keyboardRoom } : undefined,
     }),
-    [],
+    [keyboardRoom, onFrameLayout],
   );
 
   const scroller = useMemo(
     () => ({
       ref: scroll,
-      // Android drops the scroll events that come sooner than this after the last one and sends
-      // no last one when the scroll stops; the ends of a drag and of a fling tell where it is.
+      // The ends of a drag and of a fling tell where it stopped too, as their own events.
       scrollEventThrottle: scrollEventThrottleMs,
       onScroll: onScrolled,
       onScrollEndDrag: onScrolled,
@@ -122,7 +142,7 @@ export function useRevealField(bottomBar: number) {
   );
 
   const onFieldLayout = useCallback(
-    (name: FieldName, top: number, height: number) => {
+    (name: Revealed, top: number, height: number) => {
       fieldBoxes.current[name] = { top, height };
       // The message the Send drew is laid out after the Send: show the field with it.
       if (pending.current === name) show(name);
@@ -135,7 +155,7 @@ export function useRevealField(bottomBar: number) {
    * and again once its message has been laid out; undefined lets a field go without moving.
    */
   const revealField = useCallback(
-    (name: FieldName | undefined) => {
+    (name: Revealed | undefined) => {
       pending.current = name;
       if (name !== undefined) show(name);
     },

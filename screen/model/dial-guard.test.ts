@@ -37,6 +37,17 @@ describe('the dial guard', () => {
       [send(0), { at: 30, event: 'left' }, send(5000), { at: 6000, event: 'returned' }, send(6010)],
       [0, 6010],
     ],
+    [
+      'back from the dialler, then dials that never take the app away',
+      [
+        send(0),
+        { at: 30, event: 'left' },
+        { at: 200, event: 'returned' },
+        send(250),
+        send(250 + dialHoldMs),
+      ],
+      [0, 250, 250 + dialHoldMs],
+    ],
     ['a failed hand-off', [send(0), { at: 5, event: 'failed' }, send(20)], [0, 20]],
     [
       'a return with no dial before it',

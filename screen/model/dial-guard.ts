@@ -18,8 +18,11 @@ export interface DialGuard {
   failed(): void;
 }
 
-/** Makes a guard that reads the time from `now` (milliseconds). */
-export function createDialGuard(now: () => number = Date.now): DialGuard {
+/** A monotonic clock: a phone's wall clock set back or forward by the network does not move it. */
+export const monotonicNow = (): number => performance.now();
+
+/** Makes a guard that reads the time from `now` (milliseconds, monotonic). */
+export function createDialGuard(now: () => number = monotonicNow): DialGuard {
   // When the last dial was made, while it still holds; undefined when free.
   let heldSince: number | undefined;
   let away = false;

@@ -3,6 +3,7 @@
 // No React and no DOM here: a field's text comes through a reader the caller gives.
 import { getWalletUSSD, makeDialUri, type WalletKey } from '../../rules';
 import { checkFields, type FieldMessages, type FieldName, fieldNames, shownFields } from './fields';
+import type { ContactNote } from './picked-contact';
 import { walletForKey } from './tile-keys';
 
 export { walletForKey };
@@ -21,6 +22,10 @@ export interface ScreenLook extends ScreenState {
   focused?: FieldName;
   /** The notice of a failed dial under Send. */
   dialFailed?: boolean;
+  /** What a contact pick shows under the phone field. */
+  contact?: ContactNote;
+  /** Whether the contact button is shown: the page decides it by its browser's contact picker. */
+  contacts?: boolean;
 }
 
 /** Reads a field's text as it stands at the moment of the call. */
@@ -68,9 +73,17 @@ export const parts = {
   input: 'input',
   hint: 'hint',
   message: 'message',
+  /** The error mark before a message or a notice, named as the part it marks. */
+  mark: 'mark',
   send: 'send',
   dialFailure: 'dial-failure',
   about: 'about',
+  contact: 'contact',
+  contactNote: 'contact-note',
+  contactName: 'contact-name',
+  contactMessage: 'contact-message',
+  contactChoices: 'contact-choices',
+  contactChoice: 'contact-choice',
 } as const;
 
 /** The name of a part: a marker of the components. */

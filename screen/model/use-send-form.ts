@@ -28,6 +28,8 @@ export interface SendForm {
   messageOf(name: FieldName): FieldMessage;
   /** Calls `listener` whenever a message changes; returns what stops it. */
   subscribe(listener: () => void): () => void;
+  /** Calls `listener` with each new text of a field; returns what stops it. */
+  watchText(listener: (name: FieldName, text: string) => void): () => void;
 }
 
 /** Makes the form, with empty texts and the given messages (the build draws the screen so). */
@@ -39,6 +41,7 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
     shown[name as FieldName] = { message, round: 0 };
   }
   const listeners = new Set<() => void>();
+  const textListeners = new Set<(name: FieldName, text: string) => void>();
   let round = 0;
 
   // Replaces a field's entry only when what it shows changes, so that the others stay as drawn.
@@ -53,6 +56,7 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
     readText: (name) => texts[name],
     setText: (name, text) => {
       texts[name] = text;
+      textListeners.forEach((listener) => listener(name, text));
     },
     messages: () => {
       const messages: FieldMessages = {};
@@ -79,6 +83,10 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    watchText: (listener) => {
+      textListeners.add(listener);
+      return () => textListeners.delete(listener);
     },
   };
 }

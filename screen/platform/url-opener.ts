@@ -24,4 +24,9 @@ export const UrlOpener = {
     void mode;
     await Linking.openURL(address);
   },
+
+  /** Opens the app's own page in the system settings, where a refused permission is given. */
+  async openSettings(): Promise<void> {
+    await Linking.openSettings();
+  },
 };

@@ -89,6 +89,8 @@ export const sizes = {
    */
   fieldTextMinWidth: 100,
   buttonHeight: 52,
+  /** The least width and height of a control a finger must hit (Android's 48 dp). */
+  touchTarget: 48,
   fieldHeight: 52,
   maxContentWidth: 520,
 } as const;

@@ -20,6 +20,8 @@ const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
 const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 // Every storage domain, as the plugin that writes the rules names them.
 const { backupDomains: BACKUP_DOMAINS } = require('./with-no-backup');
+// The changes the launcher activity must handle itself, as the plugin that adds them names them.
+const { handledConfigChanges: HANDLED_CONFIG_CHANGES } = require('./with-config-changes');
 // The rules the manifest must point at, and the parts of each that must exclude every domain
 // (`null`: the root element itself).
 const BACKUP_RULES = [
@@ -164,6 +166,24 @@ function isAllowedFilter({ actions, categories, schemes }, appSchemes) {
 }
 
 /**
+ * The launcher activity must handle a font-size and a display-size change itself: recreated, it
+ * would start the screen afresh and lose the texts typed while the dialler was up.
+ * @param {string} tag
+ * @param {string} name
+ * @param {XmlElement} activity
+ * @returns {string[]}
+ */
+function configChangeProblems(tag, name, activity) {
+  const handled = String(activity['android:configChanges'] ?? '').split('|');
+  const missing = HANDLED_CONFIG_CHANGES.filter((change) => !handled.includes(change));
+  if (missing.length === 0) return [];
+  return [
+    `${tag} ${name} does not handle ${missing.join(', ')} in android:configChanges: Android ` +
+      'would recreate it, and lose the typed texts, when the font or display size changes',
+  ];
+}
+
+/**
  * Finds what in a generated manifest breaks this app's release rules.
  * @param {ManifestCheckInput} input
  * @returns {ManifestCheckResult}
@@ -238,7 +258,10 @@ function checkAndroidManifest(input) {
       }
       for (const filter of children(component, 'intent-filter').map(describeFilter)) {
         if (isAllowedFilter(filter, appSchemes)) {
-          if (filter.actions[0] === MAIN) launchers.push(name);
+          if (filter.actions[0] === MAIN) {
+            launchers.push(name);
+            problems.push(...configChangeProblems(tag, name, component));
+          }
           continue;
         }
         const actions = filter.actions.join(', ') || 'none';

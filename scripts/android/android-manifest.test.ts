@@ -14,7 +14,7 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     </intent>
   </queries>
   <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:supportsRtl="true">
-    <activity android:name=".MainActivity" android:exported="true">
+    <activity android:name=".MainActivity" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|locale|layoutDirection|fontScale|density" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
@@ -203,6 +203,21 @@ describe('checkAndroidManifest', () => {
         manifestXml: replaced(manifestXml, /<intent-filter>[\s\S]*<\/intent-filter>/, ''),
       },
       /0 launcher activities, not exactly one/,
+    ],
+    [
+      'a launcher that Android recreates for a font-size change',
+      { manifestXml: replaced(manifestXml, '|fontScale|', '|') },
+      /activity \.MainActivity does not handle fontScale in android:configChanges/,
+    ],
+    [
+      'a launcher that Android recreates for a display-size change',
+      { manifestXml: replaced(manifestXml, '|density"', '"') },
+      /activity \.MainActivity does not handle density in android:configChanges/,
+    ],
+    [
+      'a launcher that handles no configuration change',
+      { manifestXml: replaced(manifestXml, / android:configChanges="[^"]*"/, '') },
+      /activity \.MainActivity does not handle fontScale, density in android:configChanges/,
     ],
     [
       'no https query',

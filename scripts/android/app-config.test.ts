@@ -124,8 +124,19 @@ describe('app.config.ts', () => {
       expect(config.android?.blockedPermissions).not.toContain(
         'android.permission.DETECT_SCREEN_CAPTURE',
       );
+      // expo-contacts' plugin adds both; only the reading one is kept.
+      expect(config.android?.blockedPermissions).toContain('android.permission.WRITE_CONTACTS');
+      expect(config.android?.blockedPermissions).not.toContain('android.permission.READ_CONTACTS');
+      expect(config.plugins).toContain('expo-contacts');
       expect(config.android?.allowBackup).toBe(false);
       expect(config.plugins).toContain('./scripts/android/with-no-backup');
+    }
+  });
+
+  it('keeps the activity through a font-size or display-size change in every variant', () => {
+    const production = appConfig({ APP_VARIANT: 'production', EXPO_PUBLIC_ABOUT_PAGE_URL: example });
+    for (const config of [production, appConfig({})]) {
+      expect(config.plugins).toContain('./scripts/android/with-config-changes');
     }
   });
 });

@@ -3,6 +3,7 @@
 // the bundle, the app config), by name from PATH, so this project's Node comes first on it:
 // `./gradlew` run straight from a shell would use whatever Node the machine has.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -76,9 +77,55 @@ function checkJdk(env) {
   }
 }
 
+/**
+ * Reads `sdk.dir` from a local.properties text, a Java properties file, where a backslash escapes
+ * the character after it (`C\\:\\Android` on Windows); undefined when it names none.
+ * @param {string} text
+ */
+export function sdkDirOf(text) {
+  const line = text.split(/\r?\n/).find((entry) => /^\s*sdk\.dir\s*[=:]/.test(entry));
+  const value = line?.replace(/^\s*sdk\.dir\s*[=:]\s*/, '').trim();
+  return value ? value.replace(/\\(.)/g, '$1') : undefined;
+}
+
+/**
+ * The Android SDK Gradle will use: `ANDROID_HOME`, else `ANDROID_SDK_ROOT`, else `sdk.dir` of
+ * `localProperties`. Throws, naming where it looked, when there is none or it is no folder.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} localProperties
+ */
+export function findAndroidSdk(env, localProperties) {
+  const isFolder = (path) => statSync(path, { throwIfNoEntry: false })?.isDirectory() === true;
+  for (const name of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
+    const path = env[name];
+    if (!path) continue;
+    if (isFolder(path)) return path;
+    throw new Error(`${name} is set to ${path}, which is not a folder: point it at the Android SDK.`);
+  }
+  let text = '';
+  try {
+    text = readFileSync(localProperties, 'utf8');
+  } catch {
+    // No file: no sdk.dir.
+  }
+  const fromFile = sdkDirOf(text);
+  if (fromFile && isFolder(fromFile)) return fromFile;
+  if (fromFile) {
+    throw new Error(`sdk.dir in ${localProperties} is ${fromFile}, which is not a folder.`);
+  }
+  throw new Error(
+    'No Android SDK found (ANDROID_HOME, ANDROID_SDK_ROOT and sdk.dir in android/local.properties are ' +
+      'all unset): set ANDROID_HOME to its folder (Android Studio puts it in ~/Android/Sdk).',
+  );
+}
+
 function main() {
   const steps = apkSteps();
   checkJdk(steps[0].env);
+  // Prebuild --clean makes android/ again, local.properties gone: the SDK found before is named
+  // to Gradle in the environment.
+  const sdk = findAndroidSdk(steps[0].env, join(root, 'android', 'local.properties'));
+  for (const step of steps) step.env = { ...step.env, ANDROID_HOME: sdk };
   for (const { command, args, cwd, env } of steps) {
     console.log(`> ${[command, ...args].join(' ')}   (in ${cwd})`);
     const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -87,5 +88,87 @@ describe('npm run android:apk', () => {
       `android:apk failed: Gradle needs JDK 17 or newer; found no JDK at ${join(root, 'no-such-jdk', 'bin', 'java')}.`,
     );
     expect(result.stdout).not.toContain('prebuild');
+  });
+
+  describe('the Android SDK', () => {
+    const noSdk =
+      'No Android SDK found (ANDROID_HOME, ANDROID_SDK_ROOT and sdk.dir in android/local.properties are ' +
+      'all unset): set ANDROID_HOME to its folder (Android Studio puts it in ~/Android/Sdk).';
+    let folder: string;
+    let sdk: string;
+    let fakeJdk: string;
+
+    beforeAll(() => {
+      folder = mkdtempSync(join(tmpdir(), 'apk-sdk-'));
+      sdk = join(folder, 'Sdk');
+      mkdirSync(sdk);
+      writeFileSync(join(folder, 'local.properties'), `# made by Android Studio\nsdk.dir=${sdk}\n`);
+      writeFileSync(join(folder, 'missing.properties'), `sdk.dir=${join(folder, 'gone')}\n`);
+      writeFileSync(join(folder, 'other.properties'), 'ndk.dir=/opt/ndk\n');
+      // A JDK 17 as `java -version` shows one, so that the SDK is what is missing.
+      fakeJdk = join(folder, 'jdk');
+      mkdirSync(join(fakeJdk, 'bin'), { recursive: true });
+      const java = join(fakeJdk, 'bin', 'java');
+      writeFileSync(java, '#!/bin/sh\necho \'openjdk version "17.0.15" 2025-04-15\' >&2\n');
+      chmodSync(java, 0o755);
+    });
+
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    const find = (env: Record<string, string>, properties: string) =>
+      fromModule(
+        `(() => { try { return apk.findAndroidSdk(${JSON.stringify(env)}, ${JSON.stringify(join(folder, properties))}); } catch (error) { return 'throws: ' + error.message; } })()`,
+        machineEnv,
+      );
+
+    // {sdk} is an SDK folder, {gone} a missing one, {dir} the folder of the .properties files.
+    test.each([
+      ['ANDROID_HOME', { ANDROID_HOME: '{sdk}' }, 'none.properties', '{sdk}'],
+      ['ANDROID_SDK_ROOT', { ANDROID_SDK_ROOT: '{sdk}' }, 'none.properties', '{sdk}'],
+      ['ANDROID_HOME first', { ANDROID_HOME: '{sdk}' }, 'missing.properties', '{sdk}'],
+      ['sdk.dir of local.properties', {}, 'local.properties', '{sdk}'],
+      [
+        'a missing ANDROID_HOME',
+        { ANDROID_HOME: '{gone}' },
+        'local.properties',
+        'throws: ANDROID_HOME is set to {gone}, which is not a folder: point it at the Android SDK.',
+      ],
+      [
+        'a missing sdk.dir',
+        {},
+        'missing.properties',
+        'throws: sdk.dir in {dir}/missing.properties is {gone}, which is not a folder.',
+      ],
+      ['no sdk.dir', {}, 'other.properties', `throws: ${noSdk}`],
+      ['no local.properties', {}, 'none.properties', `throws: ${noSdk}`],
+    ])('finds it from %s', (_, env: Record<string, string>, properties, expected) => {
+      const named = (text: string) =>
+        text.replaceAll('{sdk}', sdk).replaceAll('{gone}', join(folder, 'gone')).replaceAll('{dir}', folder);
+      const given = Object.fromEntries(Object.entries(env).map(([name, value]) => [name, named(value)]));
+      expect(find(given, properties)).toBe(named(expected));
+    });
+
+    test.each([
+      ['sdk.dir=/home/me/Android/Sdk', '/home/me/Android/Sdk'],
+      ['  sdk.dir = /opt/android  ', '/opt/android'],
+      ['sdk.dir=C\\:\\\\Users\\\\me\\\\Sdk', 'C:\\Users\\me\\Sdk'],
+      ['ndk.dir=/opt/ndk', undefined],
+    ])('reads sdk.dir of %j as %p', (line, expected) => {
+      expect(fromModule(`apk.sdkDirOf(${JSON.stringify(`# comment\n${line}\n`)}) ?? null`, machineEnv)).toBe(
+        expected ?? null,
+      );
+    });
+
+    it('with a JDK but no SDK, refuses in one line before it prebuilds', () => {
+      const result = spawnSync(projectNode, [script], {
+        encoding: 'utf8',
+        env: { ...machineEnv, JAVA_HOME: fakeJdk, ANDROID_HOME: join(folder, 'gone') },
+      });
+      expect({ status: result.status, stdout: result.stdout, stderr: result.stderr }).toEqual({
+        status: 1,
+        stdout: '',
+        stderr: `android:apk failed: ANDROID_HOME is set to ${join(folder, 'gone')}, which is not a folder: point it at the Android SDK.\n`,
+      });
+    });
   });
 });

@@ -20,7 +20,7 @@ import { checkAndroidManifest, checkBackupRules } from './android-manifest.cjs';
 import { backupRuleFiles } from './with-no-backup.js';
 
 const require = createRequire(import.meta.url);
-const { XML } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const identity = JSON.parse(fs.readFileSync(path.join(root, 'app-identity.json'), 'utf8'));
 
 const aboutPageSetting = 'EXPO_PUBLIC_ABOUT_PAGE_URL';
@@ -29,16 +29,18 @@ const exampleAboutPageUrls = ['https://example.org/about.html', 'https://example
 // expo-screen-capture's Android 14 screenshot callback throws without DETECT_SCREEN_CAPTURE, a
 // permission granted at install that reads nothing; the app blocks the rest of what it adds.
 const screenCapture = 'android.permission.DETECT_SCREEN_CAPTURE';
+// The phones of the one contact the user picks, asked for at the first press of the contact button.
+const readContacts = 'android.permission.READ_CONTACTS';
 const variants = [
   {
     name: 'development',
-    allowedPermissions: ['android.permission.INTERNET', screenCapture],
+    allowedPermissions: ['android.permission.INTERNET', screenCapture, readContacts],
     // The development build falls back to the development server's copy of the page.
     settings: { APP_VARIANT: 'development', [aboutPageSetting]: undefined },
   },
   {
     name: 'production',
-    allowedPermissions: [screenCapture],
+    allowedPermissions: [screenCapture, readContacts],
     settings: { APP_VARIANT: 'production', [aboutPageSetting]: exampleAboutPageUrls[0] },
   },
 ];
@@ -237,6 +239,10 @@ function checkVariant(variant, libraryManifests) {
   });
   const listed = permissions.map(({ name, from }) => `${name} (${from.join(', ')})`);
   console.log(`${variant.name} permissions: ${listed.join('; ') || 'none'}`);
+  const mainActivity = AndroidConfig.Manifest.getMainActivity(generated.manifest);
+  console.log(
+    `${variant.name} main activity handles: ${mainActivity?.$['android:configChanges'] ?? 'none'}`,
+  );
   // The files the backup plugin writes, which only a prebuild would put on disk.
   const ruleFiles = backupRuleFiles();
   const backupProblems = checkBackupRules({ manifestXml, readXmlResource: (name) => ruleFiles[name] });

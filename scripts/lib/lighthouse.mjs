@@ -18,12 +18,13 @@ export const metrics = [
 ];
 
 /**
- * Starts a headless Chromium for Lighthouse to drive; `close()` ends it. One browser serves many
- * runs: Lighthouse opens a fresh page and clears the origin's storage for each.
+ * Starts a headless Chromium (the one at `chromePath`, else the one found) for Lighthouse to
+ * drive; `close()` ends it. One browser serves many runs: Lighthouse opens a fresh page and
+ * clears the origin's storage for each.
  */
-export async function launchChromium() {
+export async function launchChromium(chromePath = findChromium()) {
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath,
     // Chromium will not start its sandbox as root (a container, say); any other user keeps it.
     chromeFlags: [
       '--headless=new',

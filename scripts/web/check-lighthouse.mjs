@@ -1,9 +1,11 @@
 // Holds the built web app to Lighthouse's mobile scores: accessibility, best practices and SEO
-// 100 on each page, performance at least 95. Builds dist/ when it is out of date and serves it as
-// the browser tests do; prints each page's scores and what Lighthouse flagged; exits 1 below them.
+// 100 on each page, performance at least 95. Builds the tests' copy of the app when it is out of
+// date and serves it, as the browser tests do; prints each page's scores and what Lighthouse
+// flagged; exits 1 below them. Without a Chromium it says so in one line before anything starts.
 // Usage: node scripts/web/check-lighthouse.mjs
 import { launchChromium, runLighthouse } from '../lib/lighthouse.mjs';
-import { buildWeb, dist, webBuildIsCurrent } from './build-web.mjs';
+import { buildWebLinked, testBuild, webBuildIsCurrent } from './build-web.mjs';
+import { findChromium } from './find-chromium.mjs';
 import { boundAddress, serve } from './serve.mjs';
 
 /** The pages checked: the app and the page its about link opens. */
@@ -37,16 +39,22 @@ const goalLine = Object.entries(least)
   .join(', ');
 
 async function main() {
-  if (!(await webBuildIsCurrent())) {
+  // Before the build and the server: a missing Chromium is told at once, and nothing is left open.
+  const chromiumPath = findChromium();
+  if (!(await webBuildIsCurrent({ out: testBuild }))) {
     console.log('Building the web app…');
-    await buildWeb();
+    await buildWebLinked(testBuild);
   }
-  const server = await serve(dist, 0);
-  const address = boundAddress(server);
-  const chromium = await launchChromium();
   let failed = false;
   let slow = false;
+  let server;
+  let chromium;
   try {
+    server = await serve(testBuild, 0);
+    const address = boundAddress(server);
+    chromium = await launchChromium(chromiumPath).catch((error) => {
+      throw new Error(`Chromium (${chromiumPath}) did not start for Lighthouse: ${error.message}`);
+    });
     for (const path of pages) {
       let short = [];
       for (let run = 1; run <= performanceRuns; run += 1) {
@@ -64,9 +72,9 @@ async function main() {
       }
     }
   } finally {
-    await chromium.close();
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
+    await chromium?.close();
+    server?.closeAllConnections();
+    if (server) await new Promise((done) => server.close(done));
   }
   if (failed) {
     const runs = slow ? ` (performance: the best of ${performanceRuns} runs)` : '';

@@ -147,8 +147,12 @@ export function boundAddress(server) {
  * @returns {Promise<import('node:http').Server>}
  */
 export async function serve(root, port = 0, host = '127.0.0.1') {
-  // Files are taken only below this real path, through no link.
-  const base = await realpath(resolve(root)).catch(() => {
+  // Files are taken only below this real path, through no link. A root that is a link to a build
+  // (npm run web, the browser tests) is followed again on each request, so that the link's turn to
+  // a new whole build is the server's too.
+  const folder = resolve(root);
+  const realBase = () => realpath(folder);
+  let base = await realBase().catch(() => {
     throw new Error(`There is no folder ${root} to serve: build it first (npm run build:web).`);
   });
   let build = await loadBuild(base, -1);
@@ -156,18 +160,32 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
     throw new Error(`${root} holds no finished build: build it first (npm run build:web).`);
   }
 
+  /** The folder and build a request is answered from: the latest finished one. */
+  async function current() {
+    const now = await realBase().catch(() => base);
+    if (now !== base) {
+      const next = await loadBuild(now, -1);
+      // A link turned to a folder that is not a finished build: the last one stays served.
+      if (next) [base, build] = [now, next];
+    } else {
+      // A new build under a running server (npm run build:web) is read when it writes its list.
+      build = (await loadBuild(base, build.mtimeMs)) ?? build;
+    }
+    return { at: base, files: build.files, rules: build.rules };
+  }
+
   /**
-   * Whether `path` is still the file the build wrote: a regular file (not a link, a FIFO or a
-   * folder) of its listed size in a folder reached through no link. Checked just before `send`
-   * opens it, so nothing planted in the folder is opened (but for a swap in between).
+   * Whether `path` is still the file the build in `at` wrote: a regular file (not a link, a FIFO
+   * or a folder) of its listed size in a folder reached through no link. Checked just before
+   * `send` opens it, so nothing planted in the folder is opened (but for a swap in between).
    */
-  async function isBuilt(path, size) {
-    const file = join(base, path);
-    const [folder, info] = await Promise.all([
+  async function isBuilt(at, path, size) {
+    const file = join(at, path);
+    const [folderOf, info] = await Promise.all([
       realpath(dirname(file)).catch(() => undefined),
       lstat(file).catch(() => undefined),
     ]);
-    return folder === dirname(file) && info?.isFile() === true && info.size === size;
+    return folderOf === dirname(file) && info?.isFile() === true && info.size === size;
   }
 
   async function respond(req, res) {
@@ -176,9 +194,7 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
     }
     const path = requestPath(req.url ?? '');
     if (path === undefined) return answer(res, 400, 'Bad request');
-    // A new build under a running server (npm run web) is read when it writes its list.
-    build = (await loadBuild(base, build.mtimeMs)) ?? build;
-    const { files, rules } = build;
+    const { at, files, rules } = await current();
     const found = find(files, path);
     const entry = found && files.get(found);
     if (!entry) return answer(res, 404, 'Not found');
@@ -187,8 +203,8 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
     const coding = new Negotiator(req).encoding(available, { preferred: available });
     // A copy that is not the build's gives way to its original.
     const copy = coding && coding !== 'identity' ? found + copySuffixes[coding] : undefined;
-    const sent = copy && (await isBuilt(copy, entry[coding])) ? coding : undefined;
-    if (!sent && !(await isBuilt(found, entry.size))) return answer(res, 404, 'Not found');
+    const sent = copy && (await isBuilt(at, copy, entry[coding])) ? coding : undefined;
+    if (!sent && !(await isBuilt(at, found, entry.size))) return answer(res, 404, 'Not found');
 
     res.setHeader('Content-Type', contentType(extname(found)) || 'application/octet-stream');
     res.setHeader('Cache-Control', hashedAsset.test(found) ? immutable : revalidate);
@@ -197,7 +213,7 @@ export async function serve(root, port = 0, host = '127.0.0.1') {
     }
     if (available.length > 1) res.setHeader('Vary', 'Accept-Encoding');
     if (sent) res.setHeader('Content-Encoding', sent);
-    send(req, encodeURI(sent ? copy : found), { root: base, index: false, cacheControl: false })
+    send(req, encodeURI(sent ? copy : found), { root: at, index: false, cacheControl: false })
       .on('error', (error) => {
         if (res.headersSent) return res.destroy();
         const status = error.status ?? 500;

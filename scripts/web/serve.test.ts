@@ -88,7 +88,6 @@ interface Response {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
-  ms: number;
 }
 
 function fetchRaw(
@@ -97,7 +96,6 @@ function fetchRaw(
   path: string,
   headers: Record<string, string> = {},
 ): Promise<Response> {
-  const started = performance.now();
   return new Promise((resolve, reject) => {
     // No kept-alive connection is left behind to count among the server's open files.
     const req = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
@@ -108,7 +106,6 @@ function fetchRaw(
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks),
-          ms: performance.now() - started,
         }),
       );
     });
@@ -389,9 +386,9 @@ describe('the static server', () => {
     expect(answers.map(({ status }) => status)).toEqual(
       paths.map((path) => (path === '/' ? 200 : 404)),
     );
+    // A FIFO opened would hold a thread of the pool for good: the next file would never come.
     const next = await fetchRaw(port, 'GET', '/about.html');
     expect(next.status).toBe(200);
-    expect(next.ms).toBeLessThan(1_000);
   });
 });
 
@@ -546,6 +543,10 @@ function usage(pid: number): { files: number; rss: number } {
   };
 }
 
+// How long the server may take to close what it should: a bound for a server that never does,
+// far above what a loaded machine takes (speed is the bench's, see docs/web.md).
+const settleMs = 20_000;
+
 /** Whether the process holds no more than `files` open files within `limitMs`. */
 async function filesBackTo(pid: number, files: number, limitMs: number): Promise<boolean> {
   const started = performance.now();
@@ -570,11 +571,11 @@ describe('the server under clients that misbehave', () => {
     const before = usage(pid);
     let peak = before.rss;
     const sampler = setInterval(() => (peak = Math.max(peak, usage(pid).rss)), 10);
-    const answers: number[] = [];
+    // Each normal request is answered while the others go on: a server they held would leave
+    // it waiting until the test's time ran out.
     const next = async () => {
       const response = await fetchRaw(port, 'GET', '/', { 'Accept-Encoding': 'br' });
       expect(response.status).toBe(200);
-      answers.push(response.ms);
     };
     try {
       // Holders: half a request each, and 20 requests for a big file each, never read.
@@ -602,17 +603,16 @@ describe('the server under clients that misbehave', () => {
         await sleep(20);
         await next();
         // The server drops each of them past its 100th request, though the client holds on.
-        expect(await filesBackTo(pid, held, 1_000)).toBe(true);
+        expect(await filesBackTo(pid, held, settleMs)).toBe(true);
         for (const socket of flood) socket.resetAndDestroy();
       }
       for (const socket of holders) socket.resetAndDestroy();
-      // Every file and connection closed within a second of their going.
-      expect(await filesBackTo(pid, before.files, 1_000)).toBe(true);
+      // Every file and connection closed once they have gone.
+      expect(await filesBackTo(pid, before.files, settleMs)).toBe(true);
       await next();
     } finally {
       clearInterval(sampler);
     }
-    expect(Math.max(...answers)).toBeLessThan(1_000);
     expect(peak).toBeLessThan(1_024);
-  }, 30_000);
+  }, 120_000);
 });

@@ -1,12 +1,14 @@
 // Makes the page's markup and the CSS of its states from the components' renders of each state:
 // the page holds every part once, in its look at rest (every field, every message slot, the
-// notice under Send), and what a state changes in the renders becomes CSS under the mark the
+// notice under Send, each with its error mark), and what a state changes in the renders becomes CSS under the mark the
 // controller sets for it (a checked tile, a failing field, the wallet on the root element) or
-// under :focus-within. So the components and the theme stay the one source of every look, and
+// under its input's focus. So the components and the theme stay the one source of every look, and
 // the controller writes only state (web/page.ts).
 import { type WalletKey, wallets } from '../../../rules';
 import { type FieldName, fieldNames, shownFields } from '../../../screen/model/fields';
+import type { ContactNote } from '../../../screen/model/picked-contact';
 import { type Part, parts, type ScreenLook } from '../../../screen/model/send-model';
+import { contactsMark } from '../../../web/contacts';
 import { partSelector, walletMark } from '../../../web/page';
 
 /** Renders the screen's root markup in a state. */
@@ -23,6 +25,8 @@ interface PartState {
   name?: string;
   /** What marks the state on the part: the controller's attribute, or the browser's focus. */
   on: string;
+  /** What marks the state on the root element instead, before any part is parsed. */
+  root?: string;
   with: ScreenLook;
   without: ScreenLook;
   /** The attributes the controller writes for this state, which may differ between the renders. */
@@ -69,15 +73,37 @@ export const partStates: readonly PartState[] = [
     writes: [],
     shows: parts.dialFailure,
   },
+  {
+    what: 'the contact picker available',
+    part: parts.field,
+    name: 'phone',
+    on: '',
+    root: `[${contactsMark}]`,
+    with: { ...plain(opening), contacts: true },
+    without: plain(opening),
+    writes: [],
+  },
   ...fieldNames.map((name) => ({
     what: `the ${name} field focused`,
     part: parts.field,
     name,
-    on: ':focus-within',
+    // The input's focus, as the component's own: the contact button inside the box, or a choice
+    // under it, draws its own ring and not the field's.
+    on: `:has(${partSelector(parts.input)}:focus)`,
     with: { ...plain(walletOf(name)), focused: name },
     without: plain(walletOf(name)),
     writes: [],
   })),
+];
+
+/** What a contact pick shows under the phone field, each drawn into its slot of the page. */
+const contactSlots: readonly [ContactNote, Part][] = [
+  [{ recipient: { name: 'name', phone: '0590000000' } }, parts.contactName],
+  [{ notice: 'no-mobile' }, parts.contactMessage],
+  [
+    { choose: { name: 'name', choices: [{ phone: '0590000000', label: 'label' }] } },
+    parts.contactChoices,
+  ],
 ];
 
 /** Stops the build: the renders no longer show what the page is made from. */
@@ -115,11 +141,19 @@ function at(from: Element, path: readonly number[]): Element {
 /** The wallet the page opens with, as its root element names it: `data-wallet="palpay"`. */
 export const rootMark = `${walletMark}="${opening}"`;
 
-/** Puts `text` into `into`, emptied and hidden: a slot the controller writes and shows. */
-function emptySlot(into: Element, text: Element): void {
-  text.textContent = '';
-  text.setAttribute('hidden', '');
-  into.append(text);
+/**
+ * Fills `into` with what `drawn`, a slot as a render with its message draws it, holds: the
+ * message's mark and `text`, the message, emptied. Each hidden: the controller writes and shows
+ * them.
+ */
+function emptySlot(into: Element, drawn: Element, text: Element): void {
+  for (const child of [...drawn.children]) {
+    if (child === text) child.textContent = '';
+    else if (child.getAttribute('data-part') !== parts.mark)
+      unexpected('a slot holds another element');
+    child.setAttribute('hidden', '');
+    into.append(child);
+  }
 }
 
 /**
@@ -135,7 +169,7 @@ export function pageMarkup(document: Document, render: Render): string {
   const notice = one(failed, partSelector(parts.dialFailure));
   const noticeSlot = at(page, pathTo(failed, notice.parentElement!));
   if (noticeSlot.children.length > 0) unexpected('the notice slot holds another element');
-  emptySlot(noticeSlot, notice);
+  emptySlot(noticeSlot, notice.parentElement!, notice);
   for (const state of partStates) {
     if (state.part !== parts.tile) continue;
     const tile = one(page, partSelector(parts.tile, state.name));
@@ -162,9 +196,40 @@ export function pageMarkup(document: Document, render: Render): string {
       render({ wallet: walletOf(name), messages: { [name]: message } }),
     );
     const text = one(shown, partSelector(parts.message, name));
-    emptySlot(at(group, pathTo(one(shown, selector), text.parentElement!)), text);
+    emptySlot(
+      at(group, pathTo(one(shown, selector), text.parentElement!)),
+      text.parentElement!,
+      text,
+    );
   }
+  addContactSlots(document, render, page);
   return page.innerHTML;
+}
+
+/**
+ * Fills the slots under the phone field with what a pick shows, as the renders of each draw it,
+ * hidden and empty; the list of numbers keeps one button, hidden, that the page copies for each.
+ */
+function addContactSlots(document: Document, render: Render, page: Element): void {
+  const noteSelector = partSelector(parts.contactNote);
+  const note = one(page, noteSelector);
+  for (const [contact, part] of contactSlots) {
+    const shown = parse(document, render({ ...plain(opening), contact }));
+    const slot = one(shown, partSelector(part));
+    const into = at(note, pathTo(one(shown, noteSelector), slot.parentElement!));
+    if (into.children.length > 0) unexpected(`the slot of ${part} holds another element`);
+    if (part !== parts.contactChoices) {
+      emptySlot(into, slot.parentElement!, slot);
+      continue;
+    }
+    const choice = one(slot, partSelector(parts.contactChoice));
+    choice.setAttribute('hidden', '');
+    choice.setAttribute('data-name', '');
+    choice.setAttribute('aria-label', '');
+    for (const text of choice.children) text.textContent = '';
+    slot.setAttribute('hidden', '');
+    into.append(slot);
+  }
 }
 
 /** Declarations by class name, from react-native-web's sheet of one-class rules. */
@@ -214,7 +279,10 @@ function stateChanges(
       const other = to[i];
       if (other) walk(child, other, [...path, i]);
       // What the controller writes: a message or a notice where there was none.
-      else if (state.shows === undefined || child.getAttribute('data-part') !== state.shows) {
+      else if (
+        state.shows === undefined ||
+        ![state.shows, parts.mark].includes(child.getAttribute('data-part') as Part)
+      ) {
         unexpected(`${where}: an element more`);
       }
     });
@@ -262,7 +330,7 @@ export function statesCss(document: Document, render: Render, sheet: string): st
       if (rules.size > 0) unexpected(`${state.what}: the look of the screen around it changes`);
       continue;
     }
-    const kind = `${part}${state.on}`;
+    const kind = `${state.root ?? ''}${part}${state.on}`;
     byKind.set(kind, [...(byKind.get(kind) ?? []), { state, part, rules }]);
   }
   const css = ['#root [hidden]{display:none!important}', walletsCss()];
@@ -278,7 +346,8 @@ export function statesCss(document: Document, render: Render, sheet: string): st
           .filter(Boolean)
           .map((index) => `>:nth-child(${Number(index) + 1})`)
           .join('');
-        css.push(`#root ${selector}${state.on}${children}{${adds.join(';')}}`);
+        const root = state.root === undefined ? '' : `html${state.root} `;
+        css.push(`${root}#root ${selector}${state.on}${children}{${adds.join(';')}}`);
       }
     }
   }

@@ -1,0 +1,146 @@
+// The contact button on the page, where the browser has the Contact Picker API (Chrome on
+// Android): the pick's steps are the screen's own (screen/model/picked-contact.ts), and what they
+// show is written into the slots the build rendered under the phone field.
+import { partSelector } from './page';
+import {
+  afterChoice,
+  afterEdit,
+  afterPick,
+  type ContactChoice,
+  type ContactNote,
+  type ContactsManager,
+  noteMessage,
+  type PickStep,
+  recipientText,
+  selectContact,
+} from '../screen/model/picked-contact';
+import { type Part, parts } from '../screen/model/send-model';
+
+/**
+ * The root element's attribute set where the browser has a contact picker. It is set from the
+ * head, before the field is parsed, and the page's CSS shows the contact button by it.
+ */
+export const contactsMark = 'data-contacts';
+
+/** What a pick shows under the phone field, as the page writes it. */
+export interface ContactNoteSlots {
+  /** Writes the note; with `announce`, its message as a new text, which is read out again. */
+  show(note: ContactNote | undefined, announce: boolean): void;
+}
+
+function fill(slot: Element | null, text: string | undefined, announce: boolean): void {
+  if (!slot) return;
+  slot.toggleAttribute('hidden', text === undefined);
+  if (text === undefined) slot.textContent = '';
+  else if (announce || slot.textContent !== text) slot.textContent = text;
+}
+
+/** A choice's button, made from the build's hidden one. */
+function choiceButton(template: Element, { phone, label }: ContactChoice): Element {
+  const button = template.cloneNode(true) as Element;
+  button.removeAttribute('hidden');
+  button.setAttribute('data-name', phone);
+  button.setAttribute('aria-label', label ? `${phone} ${label}` : phone);
+  const [number, named] = [...button.children];
+  if (number) number.textContent = phone;
+  if (named) named.textContent = label ?? '';
+  return button;
+}
+
+/** The slots under the phone field in `document`, found afresh: the parser may be at work. */
+export function contactNoteIn(document: Document): ContactNoteSlots {
+  const find = (part: Part) => document.querySelector(partSelector(part));
+  return {
+    show(note, announce) {
+      const name = note?.recipient?.name || undefined;
+      fill(find(parts.contactName), name === undefined ? undefined : recipientText(name), false);
+      const message = noteMessage(note);
+      // The message's mark comes and goes with its words, as a field's does.
+      document
+        .querySelector(partSelector(parts.mark, parts.contactMessage))
+        ?.toggleAttribute('hidden', message === undefined);
+      fill(find(parts.contactMessage), message, announce);
+      const list = find(parts.contactChoices);
+      if (!list) return;
+      const buttons = [...list.querySelectorAll(partSelector(parts.contactChoice))];
+      const template = buttons.find((button) => button.hasAttribute('hidden'));
+      buttons.forEach((button) => button !== template && button.remove());
+      list.toggleAttribute('hidden', !note?.choose);
+      if (!note?.choose || !template) return;
+      list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
+    },
+  };
+}
+
+/**
+ * Answers the contact button where `contacts` is the browser's picker, until the returned
+ * function stops it; `phonePicked` is told each time a pick puts a number into the field.
+ */
+export function startContacts(
+  document: Document,
+  contacts: ContactsManager | undefined,
+  phonePicked: () => void,
+): () => void {
+  if (!contacts) return () => {};
+  document.documentElement.setAttribute(contactsMark, '');
+  const slots = contactNoteIn(document);
+  const phoneInput = () =>
+    document.querySelector<HTMLInputElement>(partSelector(parts.input, 'phone'));
+  let note: ContactNote | undefined;
+  let picking = false;
+
+  function apply({ note: next, phone }: PickStep): void {
+    const input = phoneInput();
+    if (phone !== undefined && input) {
+      input.value = phone;
+      phonePicked();
+    }
+    if (next === note && phone === undefined) return;
+    note = next;
+    slots.show(note, true);
+  }
+
+  function onClick(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const choice = target?.closest(partSelector(parts.contactChoice));
+    if (choice) {
+      apply(afterChoice(note, choice.getAttribute('data-name') ?? ''));
+      return;
+    }
+    if (!target?.closest(partSelector(parts.contact)) || picking) return;
+    // Inside the press: the browser opens its picker only with the user's activation.
+    picking = true;
+    void selectContact(contacts!)
+      .then((result) => apply(afterPick(note, result)))
+      .finally(() => {
+        picking = false;
+      });
+  }
+
+  function onInput(event: Event): void {
+    if (event.target !== phoneInput()) return;
+    const next = afterEdit(note, phoneInput()!.value);
+    if (next === note) return;
+    note = next;
+    slots.show(note, false);
+  }
+
+  function onReadyStateChange(): void {
+    // A pick that settled before the parser reached the slots is written onto them now.
+    if (document.readyState !== 'loading' && note) slots.show(note, false);
+  }
+
+  const listeners = [
+    ['click', onClick],
+    ['input', onInput],
+    ['readystatechange', onReadyStateChange],
+  ] as const;
+  for (const [type, listener] of listeners) {
+    document.addEventListener(type, listener as EventListener);
+  }
+  return () => {
+    for (const [type, listener] of listeners) {
+      document.removeEventListener(type, listener as EventListener);
+    }
+  };
+}
