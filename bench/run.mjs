@@ -14,7 +14,7 @@ import { runCommand } from '../scripts/lib/command.mjs';
 import { categories, launchChromium, metrics, runLighthouse } from '../scripts/lib/lighthouse.mjs';
 import { modelledThrottling } from '../scripts/lib/mobile-preset.mjs';
 import { chromiumArgs, findChromium } from '../scripts/web/find-chromium.mjs';
-import { buildWeb, dist } from '../scripts/web/build-web.mjs';
+import { buildWebInto, dist } from '../scripts/web/build-web.mjs';
 import { copySuffixes, fileListName, writeFileList } from '../scripts/web/file-list.mjs';
 import { boundAddress, serve } from '../scripts/web/serve.mjs';
 import { floorSite } from './floor-site.mjs';
@@ -32,21 +32,22 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const usage = `Usage: npm run bench -- [options]
 
-Measures this build of the web app (dist/, built first) and, with --base or --base-dist, the
-build before it, beside the floor page (bench/floor.html). Each figure is taken on cold loads
-that alternate between the pages (one round to warm up, then --runs rounds), served gzip, on
-Lighthouse's phone with its modelled network and CPU applied as real throttling: 150 ms round
-trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. Prints each figure's median and range for
-each page, the ratios, the goals against the floor and the machine's load.
+Measures this tree's web app (built first, into a temporary folder) and, with --base or
+--base-dist, the build before it, beside the floor page (bench/floor.html). Each figure is
+taken on cold loads that alternate between the pages (one round to warm up, then --runs
+rounds), served gzip, on Lighthouse's phone with its modelled network and CPU applied as real
+throttling: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. Prints each
+figure's median and range for each page, the ratios, the goals against the floor and the
+machine's load.
 
 Options:
   --base <git ref>       also measure the build of that commit of this repository, built in a
                          temporary git worktree that shares this one's node_modules
   --base-dist <folder>   also measure that finished build (a folder build:web wrote) as the
                          build before
-  --dist <folder>        measure that finished build as this one, instead of building dist/
+  --dist <folder>        measure that finished build as this one, instead of building this tree
   --ref <git ref>        measure the build of that commit as this one, built as --base's is
-  --no-build             measure dist/ as it is, without building it
+  --no-build             measure dist/ as it is, instead of building this tree
   --runs <n>             rounds of cold loads after the warm-up round (default 8)
   --throttling <method>  devtools (default: the values above, applied to the load) or simulate
                          (Lighthouse's own model, computed from an unthrottled load)
@@ -506,11 +507,16 @@ async function main(options) {
       described.this = `${options.ref} (${commit.slice(0, 7)})`;
     } else {
       if (options.build) {
-        log('Building this web app (npm run build:web)…');
-        await buildWeb();
+        // A folder of its own: dist/, which npm run web may be serving, is left alone.
+        folders.this = await mkdtemp(join(tmpdir(), 'bench-this-'));
+        log(`Building this web app into ${folders.this}…`);
+        await buildWebInto(folders.this);
+        await gzipOnly(folders.this);
+        described.this = 'this tree (built now)';
+      } else {
+        folders.this = await snapshotBuild(options.dist);
+        described.this = `${options.dist} (as it is)`;
       }
-      folders.this = await snapshotBuild(options.dist);
-      described.this = `${options.dist}${options.build ? ' (built now)' : ' (as it is)'}`;
     }
     temporary.push(folders.this);
     folders.floor = await gzipOnly(await floorSite());
