@@ -547,7 +547,10 @@ async function main(options) {
     let hermes = null;
     if (options.android) {
       log('Exporting the Android bundle…');
-      hermes = await hermesBundleSize();
+      // A failed export costs its one figure, not the figures measured before it.
+      hermes = await hermesBundleSize().catch((error) => ({
+        failed: (error instanceof Error ? error.message : String(error)).split('\n')[0],
+      }));
     }
 
     const loadLine =
@@ -609,9 +612,11 @@ async function main(options) {
       );
     }
     log(
-      hermes
-        ? `  Android Hermes bundle (this tree): ${(hermes.bytes / 1000).toFixed(1)} KB`
-        : '  Android Hermes bundle: skipped (--no-android)',
+      hermes === null
+        ? '  Android Hermes bundle: skipped (--no-android)'
+        : hermes.failed
+          ? `  Android Hermes bundle: not measured, ${hermes.failed}`
+          : `  Android Hermes bundle (this tree): ${(hermes.bytes / 1000).toFixed(1)} KB`,
     );
     const goalRows = {};
     for (const name of names.filter((one) => one !== 'floor')) {
