@@ -24,8 +24,11 @@ export const contactsMark = 'data-contacts';
 
 /** What a pick shows under the phone field, as the page writes it. */
 export interface ContactNoteSlots {
-  /** Writes the note; with `announce`, its message as a new text, which is read out again. */
-  show(note: ContactNote | undefined, announce: boolean): void;
+  /**
+   * Writes the note; with `announce`, its message as a new text, which is read out again. Tells
+   * whether every slot was there to write (the parser may not have reached them yet).
+   */
+  show(note: ContactNote | undefined, announce: boolean): boolean;
 }
 
 function fill(slot: Element | null, text: string | undefined, announce: boolean): void {
@@ -61,13 +64,16 @@ export function contactNoteIn(document: Document): ContactNoteSlots {
         ?.toggleAttribute('hidden', message === undefined);
       fill(find(parts.contactMessage), message, announce);
       const list = find(parts.contactChoices);
-      if (!list) return;
+      if (!list) return false;
       const buttons = [...list.querySelectorAll(partSelector(parts.contactChoice))];
       const template = buttons.find((button) => button.hasAttribute('hidden'));
       buttons.forEach((button) => button !== template && button.remove());
       list.toggleAttribute('hidden', !note?.choose);
-      if (!note?.choose || !template) return;
-      list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
+      if (!template) return false;
+      if (note?.choose) {
+        list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
+      }
+      return true;
     },
   };
 }
@@ -88,6 +94,20 @@ export function startContacts(
     document.querySelector<HTMLInputElement>(partSelector(parts.input, 'phone'));
   let note: ContactNote | undefined;
   let picking = false;
+  // Writes the note onto its slots as the parser adds them, from a pick during the load until
+  // every slot has it.
+  let parsing: MutationObserver | undefined;
+
+  function write(announce: boolean): void {
+    const whole = slots.show(note, announce);
+    if (whole || document.readyState !== 'loading') {
+      parsing?.disconnect();
+      parsing = undefined;
+    } else if (!parsing) {
+      parsing = new MutationObserver(() => write(false));
+      parsing.observe(document, { childList: true, subtree: true });
+    }
+  }
 
   function apply({ note: next, phone }: PickStep): void {
     const input = phoneInput();
@@ -97,7 +117,7 @@ export function startContacts(
     }
     if (next === note && phone === undefined) return;
     note = next;
-    slots.show(note, true);
+    write(true);
   }
 
   function onClick(event: MouseEvent): void {
@@ -122,12 +142,12 @@ export function startContacts(
     const next = afterEdit(note, phoneInput()!.value);
     if (next === note) return;
     note = next;
-    slots.show(note, false);
+    write(false);
   }
 
   function onReadyStateChange(): void {
     // A pick that settled before the parser reached the slots is written onto them now.
-    if (document.readyState !== 'loading' && note) slots.show(note, false);
+    if (document.readyState !== 'loading' && parsing) write(false);
   }
 
   const listeners = [
@@ -139,6 +159,7 @@ export function startContacts(
     document.addEventListener(type, listener as EventListener);
   }
   return () => {
+    parsing?.disconnect();
     for (const [type, listener] of listeners) {
       document.removeEventListener(type, listener as EventListener);
     }
