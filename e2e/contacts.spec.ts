@@ -234,7 +234,7 @@ test.describe('while the page stalls after the note under the field', () => {
     expect(await page.evaluate(() => document.readyState)).toBe('loading');
   }
 
-  for (const [title, contact, expectations] of [
+  const table: [string, PickedContact, (page: Page) => Promise<void>][] = [
     [
       'a contact with no mobile says so as the note arrives',
       { name: ['ليلى'], tel: ['02 295 1234'] },
@@ -270,7 +270,8 @@ test.describe('while the page stalls after the note under the field', () => {
         await expect(choices).toHaveCount(0);
       },
     ],
-  ] as const) {
+  ];
+  for (const [title, contact, expectations] of table) {
     test(title, async ({ page, baseURL }) => {
       await pickBeforeTheNote(page, baseURL!, contact);
       await expectations(page);
