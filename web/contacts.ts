@@ -6,6 +6,7 @@ import {
   afterChoice,
   afterEdit,
   afterPick,
+  afterSend,
   type ContactChoice,
   type ContactNote,
   type ContactsManager,
@@ -78,16 +79,23 @@ export function contactNoteIn(document: Document): ContactNoteSlots {
   };
 }
 
+/** The contact button on the page, as the controller drives it. */
+export interface PageContacts {
+  /** A Send: what the last pick said goes, as the last Send's messages do. */
+  sent(): void;
+  stop(): void;
+}
+
 /**
- * Answers the contact button where `contacts` is the browser's picker, until the returned
- * function stops it; `phonePicked` is told each time a pick puts a number into the field.
+ * Answers the contact button where `contacts` is the browser's picker, until `stop`;
+ * `phonePicked` is told each time a pick puts a number into the field.
  */
 export function startContacts(
   document: Document,
   contacts: ContactsManager | undefined,
   phonePicked: () => void,
-): () => void {
-  if (!contacts) return () => {};
+): PageContacts {
+  if (!contacts) return { sent: () => {}, stop: () => {} };
   document.documentElement.setAttribute(contactsMark, '');
   const slots = contactNoteIn(document);
   const phoneInput = () =>
@@ -158,10 +166,18 @@ export function startContacts(
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
-  return () => {
-    parsing?.disconnect();
-    for (const [type, listener] of listeners) {
-      document.removeEventListener(type, listener as EventListener);
-    }
+  return {
+    sent() {
+      const next = afterSend(note);
+      if (next === note) return;
+      note = next;
+      write(false);
+    },
+    stop() {
+      parsing?.disconnect();
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener as EventListener);
+      }
+    },
   };
 }
