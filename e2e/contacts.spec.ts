@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
 import { amountField, phoneField, sendButton, tile } from './screen';
@@ -50,6 +50,14 @@ async function openWithPicker(page: Page) {
   await page.addInitScript(standInContacts);
   await page.goto('/');
   await waitForLoad(page);
+}
+
+/** Two taps at the middle of `target`, as fast as a finger double-taps. */
+async function tapTwice(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  await target.page().touchscreen.tap(x, y);
+  await target.page().touchscreen.tap(x, y);
 }
 
 const picks = (page: Page, contact: PickedContact | null) =>
@@ -135,6 +143,38 @@ test.describe('with the Contact Picker API', () => {
     await expect(recipient(page)).toHaveText('إلى: سامي الأحمد');
     await expect(choices).toHaveCount(0);
   });
+
+  // The list goes at once, and what lay below it moves up under the finger: with four numbers
+  // offered, Send comes to lie where the last one was.
+  for (const { how, press } of [
+    { how: 'a double tap', press: (target: Locator) => tapTwice(target) },
+    { how: 'a double click', press: (target: Locator) => target.dblclick() },
+  ]) {
+    test(`${how} on a number in the list chooses it and presses nothing else`, async ({
+      page,
+      watch,
+    }) => {
+      await openWithPicker(page);
+      await amountField(page).fill('50');
+      await picks(page, {
+        name: ['سامي'],
+        tel: ['0591111111', '0562222222', '0593333333', '0594444444'],
+      });
+      await contactButton(page).click();
+      const choices = page
+        .getByRole('group', { name: 'اختر الرقم المرسل إليه:' })
+        .getByRole('button');
+      await expect(choices).toHaveCount(4);
+      await press(choices.last());
+      await expect(phoneField(page)).toHaveValue('0594444444');
+      await page.waitForTimeout(300);
+      expect(watch.dialed).toEqual([]);
+      await expect(page).toHaveURL(/\/$/);
+      // Send itself still sends.
+      await sendButton(page).click();
+      await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0594444444*50%23']);
+    });
+  }
 
   test('no mobile: the field stays and a message says so', async ({ page }) => {
     await openWithPicker(page);

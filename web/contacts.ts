@@ -102,6 +102,9 @@ export function startContacts(
     document.querySelector<HTMLInputElement>(partSelector(parts.input, 'phone'));
   let note: ContactNote | undefined;
   let picking = false;
+  // A choice's click takes the list away at once, and what lay below it moves up under the
+  // pointer: Send, with four numbers offered.
+  let choiceClicked = false;
   // Writes the note onto its slots as the parser adds them, from a pick during the load until
   // every slot has it.
   let parsing: MutationObserver | undefined;
@@ -128,10 +131,22 @@ export function startContacts(
     write(true);
   }
 
+  function onClickCapture(event: MouseEvent): void {
+    const followsChoice = choiceClicked;
+    choiceClicked = false;
+    // The second click of a double tap on a choice is the choice's, not a press of what now lies
+    // where it was.
+    if (followsChoice && event.detail > 1) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  }
+
   function onClick(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
     const choice = target?.closest(partSelector(parts.contactChoice));
     if (choice) {
+      choiceClicked = true;
       apply(afterChoice(note, choice.getAttribute('data-name') ?? ''));
       return;
     }
@@ -166,6 +181,7 @@ export function startContacts(
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
+  document.addEventListener('click', onClickCapture, { capture: true });
   return {
     sent() {
       const next = afterSend(note);
@@ -175,6 +191,7 @@ export function startContacts(
     },
     stop() {
       parsing?.disconnect();
+      document.removeEventListener('click', onClickCapture, { capture: true });
       for (const [type, listener] of listeners) {
         document.removeEventListener(type, listener as EventListener);
       }
