@@ -137,6 +137,15 @@ test.describe('with the Contact Picker API', () => {
       .getByRole('group', { name: 'اختر الرقم المرسل إليه:' })
       .getByRole('button');
     await expect(choices).toHaveText(['0591111111', '0562222222']);
+    // Each number sits mid-button, clear of its edges, with no label as with one.
+    const offsets = await choices.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const text = button.firstElementChild!.getBoundingClientRect();
+        return Math.round(box.top + box.bottom - text.top - text.bottom);
+      }),
+    );
+    for (const offset of offsets) expect(Math.abs(offset)).toBeLessThanOrEqual(2);
     await expect(phoneField(page)).toHaveValue('');
     await choices.filter({ hasText: '0562222222' }).click();
     await expect(phoneField(page)).toHaveValue('0562222222');
