@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, waitForLoad } from './fixtures';
 import { amountField, phoneField, sendButton, tile } from './screen';
+import { type StalledPage, stallPage } from './stalled-page';
 
 interface PickedContact {
   name?: string[];
@@ -49,6 +50,14 @@ async function openWithPicker(page: Page) {
   await page.addInitScript(standInContacts);
   await page.goto('/');
   await waitForLoad(page);
+}
+
+/** Two taps at the middle of `target`, as fast as a finger double-taps. */
+async function tapTwice(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  await target.page().touchscreen.tap(x, y);
+  await target.page().touchscreen.tap(x, y);
 }
 
 const picks = (page: Page, contact: PickedContact | null) =>
@@ -128,12 +137,53 @@ test.describe('with the Contact Picker API', () => {
       .getByRole('group', { name: 'اختر الرقم المرسل إليه:' })
       .getByRole('button');
     await expect(choices).toHaveText(['0591111111', '0562222222']);
+    // Each number sits mid-button, clear of its edges, with no label as with one.
+    const offsets = await choices.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const text = button.firstElementChild!.getBoundingClientRect();
+        return Math.round(box.top + box.bottom - text.top - text.bottom);
+      }),
+    );
+    for (const offset of offsets) expect(Math.abs(offset)).toBeLessThanOrEqual(2);
     await expect(phoneField(page)).toHaveValue('');
     await choices.filter({ hasText: '0562222222' }).click();
     await expect(phoneField(page)).toHaveValue('0562222222');
     await expect(recipient(page)).toHaveText('إلى: سامي الأحمد');
     await expect(choices).toHaveCount(0);
   });
+
+  // The list goes at once, and what lay below it moves up under the finger: with four numbers
+  // offered, Send comes to lie where the last one was.
+  for (const { how, press } of [
+    { how: 'a double tap', press: (target: Locator) => tapTwice(target) },
+    { how: 'a double click', press: (target: Locator) => target.dblclick() },
+  ]) {
+    test(`${how} on a number in the list chooses it and presses nothing else`, async ({
+      page,
+      watch,
+    }) => {
+      await openWithPicker(page);
+      await amountField(page).fill('50');
+      await picks(page, {
+        name: ['سامي'],
+        tel: ['0591111111', '0562222222', '0593333333', '0594444444'],
+      });
+      await contactButton(page).click();
+      const choices = page
+        .getByRole('group', { name: 'اختر الرقم المرسل إليه:' })
+        .getByRole('button');
+      await expect(choices).toHaveCount(4);
+      await press(choices.last());
+      await expect(phoneField(page)).toHaveValue('0594444444');
+      await page.waitForTimeout(300);
+      expect(watch.dialed).toEqual([]);
+      await expect(page).toHaveURL(/\/$/);
+      // Send itself still sends.
+      await sendButton(page).click();
+      await expect.poll(() => watch.dialed).toEqual(['tel:*370*1*1*0594444444*50%23']);
+    });
+  }
 
   test('no mobile: the field stays and a message says so', async ({ page }) => {
     await openWithPicker(page);
@@ -209,6 +259,73 @@ test.describe('with the Contact Picker API', () => {
     });
     expect(look).toEqual({ ring: 'solid 2px', icon: 'visible' });
   });
+});
+
+test.describe('while the page stalls after the note under the field', () => {
+  let stalled: StalledPage | undefined;
+  test.afterEach(async () => {
+    await stalled?.close();
+    stalled = undefined;
+  });
+
+  // Picked while the parser has not reached the note yet; the note then arrives, and the rest of
+  // the page is still held.
+  async function pickBeforeTheNote(page: Page, baseURL: string, contact: PickedContact) {
+    await page.addInitScript(standInContacts);
+    stalled = await stallPage(baseURL, 'data-part="contact-note"', 'data-part="about"');
+    await page.goto(stalled.url, { waitUntil: 'commit' });
+    await expect(contactButton(page)).toBeVisible();
+    await picks(page, contact);
+    await contactButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.selects.length)).toBe(1);
+    stalled.release();
+    await expect(amountField(page)).toBeVisible();
+    expect(await page.evaluate(() => document.readyState)).toBe('loading');
+  }
+
+  const table: [string, PickedContact, (page: Page) => Promise<void>][] = [
+    [
+      'a contact with no mobile says so as the note arrives',
+      { name: ['ليلى'], tel: ['02 295 1234'] },
+      async (page: Page) => {
+        await expect(alerts(page)).toHaveText([noMobile]);
+        await expect(phoneField(page)).toHaveValue('');
+      },
+    ],
+    [
+      'a contact with one mobile is named as the note arrives',
+      { name: ['سامي الأحمد'], tel: ['0591234567'] },
+      async (page: Page) => {
+        await expect(phoneField(page)).toHaveValue('0591234567');
+        await expect(recipient(page)).toHaveText('إلى: سامي الأحمد');
+      },
+    ],
+    [
+      'a contact with several mobiles offers them as the note arrives, one chosen',
+      { name: ['سامي الأحمد'], tel: ['0591111111', '0562222222'] },
+      async (page: Page) => {
+        const choices = page
+          .getByRole('group', { name: 'اختر الرقم المرسل إليه:' })
+          .getByRole('button');
+        await expect(choices).toHaveText(['0591111111', '0562222222']);
+        // The rest of the page arriving leaves the list as it is, and the focus on it.
+        await choices.last().focus();
+        stalled!.release();
+        await waitForLoad(page);
+        await expect(choices.last()).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(phoneField(page)).toHaveValue('0562222222');
+        await expect(recipient(page)).toHaveText('إلى: سامي الأحمد');
+        await expect(choices).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [title, contact, expectations] of table) {
+    test(title, async ({ page, baseURL }) => {
+      await pickBeforeTheNote(page, baseURL!, contact);
+      await expectations(page);
+    });
+  }
 });
 
 test.describe('on a 320 px phone with text at 200% (160 px of CSS)', () => {

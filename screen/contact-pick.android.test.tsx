@@ -326,3 +326,53 @@ describe('once Sami is picked', () => {
     expect(alerts()).not.toContain(phoneFormat);
   });
 });
+
+// What a pick said is the field's message until the next Send, as a message of the last Send is.
+describe('what a pick said, at the next Send', () => {
+  const leila = { name: 'ليلى', phones: [{ number: '022951234' }] };
+  test.each<
+    [string, () => Promise<void>, string, { name?: string; alerts: string[]; dial?: string }]
+  >([
+    [
+      'a passing Send dials, and the message of a contact with no mobile goes',
+      () => pick(leila),
+      '0591234567',
+      { alerts: [], dial: 'tel:*370*1*1*0591234567*50%23' },
+    ],
+    [
+      'a passing Send keeps the name of the number the field still holds',
+      async () => {
+        await pick(sami);
+        await pick(leila);
+      },
+      '',
+      { name: 'إلى: سامي الأحمد', alerts: [], dial: 'tel:*370*1*1*0591234567*50%23' },
+    ],
+    [
+      'a failing Send shows its own messages only',
+      () => pick(leila),
+      '059',
+      { alerts: [phoneFormat, amountMissing] },
+    ],
+    [
+      'a passing Send takes away the refusal and its settings button',
+      async () => {
+        contactsMock.answer('refuse-for-good');
+        await pick(sami);
+      },
+      '0591234567',
+      { alerts: [], dial: 'tel:*370*1*1*0591234567*50%23' },
+    ],
+  ])('%s', async (_, picks, typed, expected) => {
+    await renderScreen();
+    if (typed) await type(phoneLabel, typed);
+    await picks();
+    expect(alerts()).toHaveLength(1);
+    if (expected.dial) await type(amountLabel, '50');
+    await pressSend();
+    expect(recipient()).toBe(expected.name);
+    expect(alerts()).toEqual(expected.alerts);
+    expect(screen.queryByRole('button', { name: openSettings })).toBeNull();
+    expect(openURL.mock.calls).toEqual(expected.dial ? [[expected.dial]] : []);
+  });
+});

@@ -6,6 +6,7 @@ import {
   afterChoice,
   afterEdit,
   afterPick,
+  afterSend,
   type ContactChoice,
   type ContactNote,
   type ContactsManager,
@@ -24,8 +25,11 @@ export const contactsMark = 'data-contacts';
 
 /** What a pick shows under the phone field, as the page writes it. */
 export interface ContactNoteSlots {
-  /** Writes the note; with `announce`, its message as a new text, which is read out again. */
-  show(note: ContactNote | undefined, announce: boolean): void;
+  /**
+   * Writes the note; with `announce`, its message as a new text, which is read out again. Tells
+   * whether every slot was there to write (the parser may not have reached them yet).
+   */
+  show(note: ContactNote | undefined, announce: boolean): boolean;
 }
 
 function fill(slot: Element | null, text: string | undefined, announce: boolean): void {
@@ -61,33 +65,60 @@ export function contactNoteIn(document: Document): ContactNoteSlots {
         ?.toggleAttribute('hidden', message === undefined);
       fill(find(parts.contactMessage), message, announce);
       const list = find(parts.contactChoices);
-      if (!list) return;
+      if (!list) return false;
       const buttons = [...list.querySelectorAll(partSelector(parts.contactChoice))];
       const template = buttons.find((button) => button.hasAttribute('hidden'));
       buttons.forEach((button) => button !== template && button.remove());
       list.toggleAttribute('hidden', !note?.choose);
-      if (!note?.choose || !template) return;
-      list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
+      if (!template) return false;
+      if (note?.choose) {
+        list.append(...note.choose.choices.map((choice) => choiceButton(template, choice)));
+      }
+      return true;
     },
   };
 }
 
+/** The contact button on the page, as the controller drives it. */
+export interface PageContacts {
+  /** A Send: what the last pick said goes, as the last Send's messages do. */
+  sent(): void;
+  stop(): void;
+}
+
 /**
- * Answers the contact button where `contacts` is the browser's picker, until the returned
- * function stops it; `phonePicked` is told each time a pick puts a number into the field.
+ * Answers the contact button where `contacts` is the browser's picker, until `stop`;
+ * `phonePicked` is told each time a pick puts a number into the field.
  */
 export function startContacts(
   document: Document,
   contacts: ContactsManager | undefined,
   phonePicked: () => void,
-): () => void {
-  if (!contacts) return () => {};
+): PageContacts {
+  if (!contacts) return { sent: () => {}, stop: () => {} };
   document.documentElement.setAttribute(contactsMark, '');
   const slots = contactNoteIn(document);
   const phoneInput = () =>
     document.querySelector<HTMLInputElement>(partSelector(parts.input, 'phone'));
   let note: ContactNote | undefined;
   let picking = false;
+  // A choice's click takes the list away at once, and what lay below it moves up under the
+  // pointer: Send, with four numbers offered.
+  let choiceClicked = false;
+  // Writes the note onto its slots as the parser adds them, from a pick during the load until
+  // every slot has it.
+  let parsing: MutationObserver | undefined;
+
+  function write(announce: boolean): void {
+    const whole = slots.show(note, announce);
+    if (whole || document.readyState !== 'loading') {
+      parsing?.disconnect();
+      parsing = undefined;
+    } else if (!parsing) {
+      parsing = new MutationObserver(() => write(false));
+      parsing.observe(document, { childList: true, subtree: true });
+    }
+  }
 
   function apply({ note: next, phone }: PickStep): void {
     const input = phoneInput();
@@ -97,13 +128,25 @@ export function startContacts(
     }
     if (next === note && phone === undefined) return;
     note = next;
-    slots.show(note, true);
+    write(true);
+  }
+
+  function onClickCapture(event: MouseEvent): void {
+    const followsChoice = choiceClicked;
+    choiceClicked = false;
+    // The second click of a double tap on a choice is the choice's, not a press of what now lies
+    // where it was.
+    if (followsChoice && event.detail > 1) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
   }
 
   function onClick(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
     const choice = target?.closest(partSelector(parts.contactChoice));
     if (choice) {
+      choiceClicked = true;
       apply(afterChoice(note, choice.getAttribute('data-name') ?? ''));
       return;
     }
@@ -122,12 +165,12 @@ export function startContacts(
     const next = afterEdit(note, phoneInput()!.value);
     if (next === note) return;
     note = next;
-    slots.show(note, false);
+    write(false);
   }
 
   function onReadyStateChange(): void {
     // A pick that settled before the parser reached the slots is written onto them now.
-    if (document.readyState !== 'loading' && note) slots.show(note, false);
+    if (document.readyState !== 'loading' && parsing) write(false);
   }
 
   const listeners = [
@@ -138,9 +181,20 @@ export function startContacts(
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
-  return () => {
-    for (const [type, listener] of listeners) {
-      document.removeEventListener(type, listener as EventListener);
-    }
+  document.addEventListener('click', onClickCapture, { capture: true });
+  return {
+    sent() {
+      const next = afterSend(note);
+      if (next === note) return;
+      note = next;
+      write(false);
+    },
+    stop() {
+      parsing?.disconnect();
+      document.removeEventListener('click', onClickCapture, { capture: true });
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener as EventListener);
+      }
+    },
   };
 }

@@ -290,3 +290,46 @@ test('a pick that changes the number drops a dial still waiting for the parser',
   await user.click(button('إرسال'));
   expect(dialled).toEqual(['tel:*370*1*1*0591234567*50%23']);
 });
+
+// What a pick said is the field's message until the next Send checks the field, as a message of
+// the last Send is.
+test.each<
+  [string, SelectedContact[], string, { name: string | null; alerts: string[]; dialled: string[] }]
+>([
+  [
+    'a passing Send dials, and the message of a contact with no mobile goes',
+    [{ name: ['ليلى'], tel: ['022951234'] }],
+    '0591234567',
+    { name: null, alerts: [], dialled: ['tel:*370*1*1*0591234567*50%23'] },
+  ],
+  [
+    'a passing Send keeps the name of the number the field still holds',
+    [sami, { name: ['ليلى'], tel: ['022951234'] }],
+    '',
+    { name: 'إلى: سامي الأحمد', alerts: [], dialled: ['tel:*370*1*1*0591234567*50%23'] },
+  ],
+  [
+    'a failing Send shows its own messages only',
+    [{ name: ['ليلى'], tel: ['022951234'] }],
+    '059',
+    {
+      name: null,
+      alerts: ['يجب أن يبدأ الرقم بـ 05 ويتكون من 10 أرقام', amountMissingMessage],
+      dialled: [],
+    },
+  ],
+])('%s', async (_, picked, typed, expected) => {
+  const picker = chromeContacts();
+  const { user, dialled } = openPage(picker.contacts);
+  if (typed) await user.type(phone(), typed);
+  for (const contact of picked) {
+    picker.picks(contact);
+    await user.click(button(contactButton));
+  }
+  expect(alerts()).toEqual([noMobile]);
+  if (expected.dialled.length > 0) await user.type(amount(), '50');
+  await user.click(button('إرسال'));
+  expect(recipient()).toBe(expected.name);
+  expect(alerts()).toEqual(expected.alerts);
+  expect(dialled).toEqual(expected.dialled);
+});

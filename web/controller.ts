@@ -83,6 +83,7 @@ export function startController(browser: Browser): () => void {
     const outcome = send(wallet, page.text);
     messages = outcome.messages;
     page.showMessages(messages, true);
+    pageContacts.sent();
     stateChanged();
     // With the texts of this moment, while the user's activation lasts, which the browser asks of
     // a tel: address.
@@ -162,11 +163,11 @@ export function startController(browser: Browser): () => void {
   for (const [type, listener] of listeners) {
     document.addEventListener(type, listener as EventListener);
   }
-  const stopContacts = startContacts(document, browser.contacts, onPhonePicked);
+  const pageContacts = startContacts(document, browser.contacts, onPhonePicked);
   // The page may already hold the whole screen (a test's page, say).
   if (document.readyState !== 'loading') onReadyStateChange();
   return () => {
-    stopContacts();
+    pageContacts.stop();
     parsing?.disconnect();
     for (const [type, listener] of listeners) {
       document.removeEventListener(type, listener as EventListener);

@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // A wrapping row packs its lines at the top: centred, the number sits mid-button.
+    alignContent: 'center',
     alignItems: 'center',
     columnGap: spacing.sm,
     minHeight: sizes.touchTarget,

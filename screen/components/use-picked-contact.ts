@@ -5,6 +5,7 @@ import {
   afterChoice,
   afterEdit,
   afterPick,
+  afterSend,
   type ContactNote,
   phonePicked,
   type PickStep,
@@ -50,6 +51,18 @@ export function usePickedContact(
         if (name !== 'phone' || note.current === afterEdit(note.current, text)) return;
         note.current = afterEdit(note.current, text);
         setShown((last) => ({ ...last, note: note.current }));
+      }),
+    [form],
+  );
+
+  // A Send: what the last pick said goes, as the last Send's messages do.
+  useEffect(
+    () =>
+      form.watchSends(() => {
+        const next = afterSend(note.current);
+        if (next === note.current) return;
+        note.current = next;
+        setShown((last) => ({ ...last, note: next }));
       }),
     [form],
   );

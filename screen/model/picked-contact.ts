@@ -137,6 +137,16 @@ export function afterEdit(note: ContactNote | undefined, text: string): ContactN
 }
 
 /**
+ * The note at a Send: what the last pick said goes, as the last Send's messages do; the name and
+ * the numbers offered stay.
+ */
+export function afterSend(note: ContactNote | undefined): ContactNote | undefined {
+  if (note?.notice === undefined) return note;
+  const { notice: _said, ...rest } = note;
+  return rest.recipient || rest.choose ? rest : undefined;
+}
+
+/**
  * The screen's state once a pick has put a number into the phone field: the recipient changed,
  * so what the last Send said of the old number goes.
  */

@@ -30,6 +30,8 @@ export interface SendForm {
   subscribe(listener: () => void): () => void;
   /** Calls `listener` with each new text of a field; returns what stops it. */
   watchText(listener: (name: FieldName, text: string) => void): () => void;
+  /** Calls `listener` after each Send's messages are shown; returns what stops it. */
+  watchSends(listener: () => void): () => void;
 }
 
 /** Makes the form, with empty texts and the given messages (the build draws the screen so). */
@@ -42,6 +44,7 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
   }
   const listeners = new Set<() => void>();
   const textListeners = new Set<(name: FieldName, text: string) => void>();
+  const sendListeners = new Set<() => void>();
   let round = 0;
 
   // Replaces a field's entry only when what it shows changes, so that the others stay as drawn.
@@ -71,6 +74,7 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
       let changed = false;
       for (const name of fieldNames) changed = show(name, messages[name]) || changed;
       if (changed) notify();
+      sendListeners.forEach((listener) => listener());
     },
     keepMessages: (messages) => {
       let changed = false;
@@ -87,6 +91,10 @@ export function createSendForm(initialMessages: FieldMessages = {}): SendForm {
     watchText: (listener) => {
       textListeners.add(listener);
       return () => textListeners.delete(listener);
+    },
+    watchSends: (listener) => {
+      sendListeners.add(listener);
+      return () => sendListeners.delete(listener);
     },
   };
 }
