@@ -1,47 +1,34 @@
-// The floor page's script: the tile highlight, the field checks on Send and the dial. The
-// server's policy allows no inline script, for this page as for the app, hence a file of its own.
-const tiles = document.querySelectorAll('.tile');
-const mobile = document.getElementById('mobile');
-const bank = document.getElementById('bank');
-for (const tile of tiles) {
-  tile.onclick = () => {
-    for (const other of tiles) other.setAttribute('aria-pressed', String(other === tile));
-    mobile.hidden = tile.dataset.key === 'bop';
-    bank.hidden = !mobile.hidden;
-  };
+// The floor page's script: the tile highlight, and on Send the app's own checks and code (the
+// screen model, bundled in by floor-site.mjs) and the dial inside the press. Inline in the head,
+// as the app's controller is, so that a press is answered as soon as Send is painted; it listens
+// on the document, since the screen below it is not parsed yet.
+import { initialWallet } from '../rules';
+import { send } from '../screen/model/send-model';
+
+let wallet = initialWallet;
+const field = (name) => document.getElementById(name);
+
+function choose(tile) {
+  wallet = tile.dataset.key;
+  for (const other of document.querySelectorAll('.tile')) {
+    other.setAttribute('aria-pressed', String(other === tile));
+  }
+  field('mobile').hidden = wallet === 'bop';
+  field('bank').hidden = wallet !== 'bop';
 }
-const checks = {
-  phone: (t) =>
-    !t
-      ? 'الرجاء إدخال رقم الهاتف'
-      : /^05[0-9]{8}$/.test(t)
-        ? ''
-        : 'يجب أن يبدأ الرقم بـ 05 ويتكون من 10 أرقام',
-  amount: (t) =>
-    !t
-      ? 'الرجاء إدخال المبلغ'
-      : /^[0-9]+$/.test(t) && Number(t) >= 1
-        ? ''
-        : /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(t) && Number(t) >= 1
-          ? 'يجب أن يكون المبلغ عدداً صحيحاً بالأرقام فقط'
-          : 'يجب أن يكون المبلغ على الأقل 1',
-  code: (t) => (t ? '' : 'الرجاء إدخال الكود'),
-};
-const codes = {
-  palpay: (t) => `*370*1*1*${t.phone}*${t.amount}#`,
-  jawwalpay: (t) => `*268*1*${t.phone}*${t.amount}#`,
-  bop: (t) => `*267*${t.code}#`,
-};
-document.querySelector('.send').onclick = () => {
-  const texts = {};
-  let passed = true;
-  for (const name of bank.hidden ? ['phone', 'amount'] : ['code']) {
-    texts[name] = document.getElementById(name).value;
-    const message = checks[name](texts[name]);
-    document.getElementById(name + '-error').textContent = message;
-    passed &&= !message;
+
+function onSend() {
+  const outcome = send(wallet, (name) => field(name)?.value ?? '');
+  for (const name of ['phone', 'amount', 'code']) {
+    const shown = field(`${name}-error`);
+    if (shown) shown.textContent = outcome.messages[name] ?? '';
   }
   // Dialled inside the press, as a page of a few lines would.
-  const chosen = document.querySelector('.tile[aria-pressed="true"]').dataset.key;
-  if (passed) location.href = 'tel:' + encodeURIComponent(codes[chosen](texts));
-};
+  if (outcome.dial) location.href = outcome.dial.address;
+}
+
+document.addEventListener('click', (event) => {
+  const tile = event.target.closest?.('.tile');
+  if (tile) choose(tile);
+  else if (event.target.closest?.('.send')) onSend();
+});

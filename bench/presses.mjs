@@ -3,10 +3,8 @@
 // service worker) on Lighthouse's mobile phone, its slow 4G (as Lighthouse models it) and 4×
 // slower CPU applied.
 import { mobilePreset } from '../scripts/lib/mobile-preset.mjs';
-import { installProbe } from './probe.mjs';
-
-export const buttonText = 'إرسال';
-export const emptyFieldMessages = ['الرجاء إدخال رقم الهاتف', 'الرجاء إدخال المبلغ'];
+import { buttonText, emptyFieldMessages, sendTexts } from './app-texts.mjs';
+import { installProbe, probeSignal } from './probe.mjs';
 
 const device = {
   viewport: { width: mobilePreset.screen.width, height: mobilePreset.screen.height },
@@ -22,19 +20,37 @@ const loadTimeoutMs = 60_000;
 const quietMs = 500;
 // A single press counts as handled when its messages are painted within this time.
 const singlePressMs = 5000;
-// How long a press is given to show the messages before the next one.
+// How long a press is given to show the messages before the next one, and how long the presses
+// go on.
 const repressMs = 100;
+const pressingMs = 10_000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether `signal` comes within `ms`. */
+const within = (signal, ms) => Promise.race([signal.then(() => true), sleep(ms).then(() => false)]);
+
+/** A promise and the function that settles it. */
+function signal() {
+  let resolve;
+  const promise = new Promise((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 /** Opens a fresh context (empty cache, no service worker) with one throttled, probed page. */
 async function openVisit(browser) {
   const context = await browser.newContext(device);
+  // The probe tells of the paints it waits for: polling the page for them from here would take
+  // the page's main thread in the middle of its load, more often the longer the load.
+  const signals = { button: signal(), messages: signal() };
+  await context.exposeBinding(probeSignal, (_source, name) => signals[name]?.resolve());
   await context.addInitScript(installProbe, { buttonText, messages: emptyFieldMessages });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // Requests under way, and when the network last did something: to tell a quiet page.
-  const network = { inFlight: new Set(), lastAt: 0 };
+  // Requests under way, when the network last did something, and whether the load event has
+  // fired: to tell a quiet page without reading it.
+  const network = { inFlight: new Set(), lastAt: 0, loaded: false };
+  page.on('load', () => (network.loaded = true));
   const touch = () => (network.lastAt = Date.now());
   cdp.on('Network.requestWillBeSent', ({ requestId }) => {
     network.inFlight.add(requestId);
@@ -50,7 +66,12 @@ async function openVisit(browser) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', mobilePreset.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobilePreset.cpuSlowdown });
-  return { context, page, network };
+  return {
+    context,
+    page,
+    network,
+    signals: { button: signals.button.promise, messages: signals.messages.promise },
+  };
 }
 
 /** Runs `measure` on a fresh throttled visit and closes it. */
@@ -98,12 +119,11 @@ async function waitFor(page, predicate, timeout) {
 
 // Resolves true once the button has been painted, false once the page has loaded and stayed
 // quiet for a while without ever showing it.
-async function buttonPainted(page, network, deadline) {
+async function buttonPainted({ network, signals }, deadline) {
   let idleSince = null;
   while (Date.now() < deadline) {
-    if (await waitFor(page, () => window.__bench.state.buttonAt !== null, 100)) return true;
-    const loaded = await page.evaluate(() => document.readyState === 'complete');
-    const quiet = loaded && network.inFlight.size === 0;
+    if (await within(signals.button, 100)) return true;
+    const quiet = network.loaded && network.inFlight.size === 0;
     idleSince = quiet ? (idleSince ?? Date.now()) : null;
     if (idleSince !== null && Date.now() - idleSince > giveUpAfterIdleMs) return false;
   }
@@ -122,18 +142,14 @@ const waitForMessageTiming = (page) =>
  * press landed on the button (the element under the point at its pointerdown), whether it was
  * handled (both empty-field messages painted within 5 s), and when the messages were painted.
  */
-export async function measureSinglePress({ page, network }, url) {
+export async function measureSinglePress(visit, url) {
+  const { page, signals } = visit;
   const deadline = Date.now() + loadTimeoutMs;
   await page.goto(url, { waitUntil: 'commit' });
-  if (!(await buttonPainted(page, network, deadline))) return null;
+  if (!(await buttonPainted(visit, deadline))) return null;
   const center = await page.evaluate(() => window.__bench.buttonCenter());
   await page.touchscreen.tap(center.x, center.y);
-  await waitFor(page, () => window.__bench.state.presses.length > 0, singlePressMs);
-  await waitFor(
-    page,
-    () => window.__bench.state.messageShownAt.every((at) => at !== null),
-    singlePressMs,
-  );
+  if (await within(signals.messages, singlePressMs)) await waitForMessageTiming(page);
   const state = await readState(page);
   const [press] = state.presses;
   const shown = bothShown(state);
@@ -153,19 +169,23 @@ export async function measureSinglePress({ page, network }, url) {
  * whose script comes after its first paint (the floor's) loses the first presses; this is when
  * its user gets an answer all the same.
  */
-export async function measurePressUntilHandled({ page, network }, url) {
+export async function measurePressUntilHandled(visit, url) {
+  const { page, signals } = visit;
   const deadline = Date.now() + loadTimeoutMs;
   await page.goto(url, { waitUntil: 'commit' });
-  if (!(await buttonPainted(page, network, deadline))) return null;
+  if (!(await buttonPainted(visit, deadline))) return null;
   let presses = 0;
   let handled = false;
-  while (!handled && Date.now() < deadline) {
+  // A page that answers none of its presses for this long (a build without its script) is given
+  // up on: its figure is n/a.
+  const giveUpAt = Math.min(deadline, Date.now() + pressingMs);
+  while (!handled && Date.now() < giveUpAt) {
     const center = await page.evaluate(() => window.__bench.buttonCenter());
     if (center) {
       await page.touchscreen.tap(center.x, center.y);
       presses += 1;
     }
-    handled = await waitFor(page, () => window.__bench.state.messagesAt !== null, repressMs);
+    handled = await within(signals.messages, repressMs);
   }
   if (!handled) return null;
   await waitForMessageTiming(page);
@@ -190,10 +210,11 @@ async function registersWorker(page) {
  * and measures from that press to the frame that shows the messages; also tells whether the page
  * registered a service worker meanwhile.
  */
-export async function measureIdlePress({ page, network }, url) {
+export async function measureIdlePress(visit, url) {
+  const { page, network } = visit;
   const deadline = Date.now() + loadTimeoutMs;
   await page.goto(url, { waitUntil: 'load' });
-  if (!(await buttonPainted(page, network, deadline))) return null;
+  if (!(await buttonPainted(visit, deadline))) return null;
   await networkQuiet(network, deadline);
   const worker = await registersWorker(page);
   await sleep(1000);
@@ -223,9 +244,9 @@ export async function measureIdlePress({ page, network }, url) {
 export const lateSend = {
   file: /\/logos\/bop\.[^/]*$/,
   heldMs: 8000,
-  texts: { 'رقم الموبايل المرسل إليه': '0591234567', المبلغ: '50' },
-  // The wallet chosen at the start, palpay.
-  address: 'tel:*370*1*1*0591234567*50%23',
+  texts: sendTexts.byLabel,
+  // With the wallet chosen at the start.
+  address: sendTexts.address,
 };
 // How long after the held file's release the page has to become whole again.
 const repairMs = 3000;
@@ -262,7 +283,8 @@ async function pageWhole() {
  * and, once the held file has arrived, whether every logo is drawn and the service worker is
  * registered (`worker`: whether the page registers one on a load left alone; null if it does not).
  */
-export async function measureLateSend({ context, page, network }, url, { worker }) {
+export async function measureLateSend(visit, url, { worker }) {
+  const { context, page, network } = visit;
   const dials = [];
   const refusals = [];
   context.on('request', (request) => {
@@ -283,7 +305,7 @@ export async function measureLateSend({ context, page, network }, url, { worker 
   );
   const deadline = Date.now() + loadTimeoutMs;
   await page.goto(url, { waitUntil: 'commit' });
-  if (!(await buttonPainted(page, network, deadline))) return null;
+  if (!(await buttonPainted(visit, deadline))) return null;
   for (const [label, text] of Object.entries(lateSend.texts)) {
     await page.getByLabel(label, { exact: true }).fill(text);
   }

@@ -2,6 +2,9 @@
 // script of the page runs (the same way for the app and the floor page), so its clock is the
 // page's own: performance.now() counts from the start of the navigation.
 
+/** The binding by which the probe tells the bench of a paint it waits for: 'button', 'messages'. */
+export const probeSignal = '__benchSignal';
+
 /**
  * Runs in the page. Stamps when the Send button and, after a press, the empty-field messages are
  * first painted, two ways: the browser's Element Timing (the probe marks those texts as they are
@@ -70,8 +73,11 @@ export function installProbe({ buttonText, messages }) {
   };
 
   // Element Timing only reports elements that carry the attribute when they are painted, and a
-  // mutation callback runs before the next paint.
+  // mutation callback runs before the next paint. The parser adds each node on its own, an
+  // element before its children: an empty element needs no walk, which keeps the probe's cost
+  // on a larger page near its cost on a smaller one.
   const markTexts = (root) => {
+    if (root.nodeType !== Node.TEXT_NODE && !root.firstChild) return;
     for (const node of textNodesUnder(root)) {
       const owner = node.parentElement;
       if (!owner) continue;
@@ -95,13 +101,19 @@ export function installProbe({ buttonText, messages }) {
       button = findButton();
       if (button) {
         buttonSeen = true;
-        afterPaint((at) => (state.buttonAt = at));
+        afterPaint((at) => {
+          state.buttonAt = at;
+          window.__benchSignal?.('button');
+        });
       }
     }
     // Only after a press: the text search is not free on a 4× slower CPU.
     if (!messagesSeen && state.presses.length > 0 && messages.every(isShown)) {
       messagesSeen = true;
-      afterPaint((at) => (state.messagesAt = at));
+      afterPaint((at) => {
+        state.messagesAt = at;
+        window.__benchSignal?.('messages');
+      });
     }
     requestAnimationFrame(frame);
   };

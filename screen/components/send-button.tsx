@@ -1,6 +1,7 @@
 import { type LayoutChangeEvent, Platform, StyleSheet, Text } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
+import { sendLabel } from '../model/send-model';
 import { marker } from '../platform/markers';
 import {
   colors,
@@ -14,8 +15,6 @@ import {
 } from '../theme/theme';
 import { FailureNotice } from './failure-notice';
 import { PressArea } from './press-area';
-
-const sendLabel = 'إرسال';
 
 interface SendButtonProps {
   onPress: () => void;

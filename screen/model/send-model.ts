@@ -8,6 +8,9 @@ import { walletForKey } from './tile-keys';
 
 export { walletForKey };
 
+/** Send's label, the button's text and its accessible name. */
+export const sendLabel = 'إرسال';
+
 /** The part of the screen's state that a press changes: the wallet and the messages shown. */
 export interface ScreenState {
   wallet: WalletKey;

@@ -42,15 +42,17 @@ export async function launchChromium(chromePath = findChromium()) {
  * 'simulate' (Lighthouse's default, the load computed from an unthrottled one) or 'devtools' (the
  * slow network and CPU applied to the load itself). Returns the scores (0–100 as the report
  * rounds them, and 0–1 unrounded), the figures of `metrics` and the audits that did not pass, by
- * category.
+ * category. `values`, when given, replaces the preset's throttling figures (Lighthouse's
+ * `throttling` settings: `requestLatencyMs`, `downloadThroughputKbps`, …).
  */
-export async function runLighthouse(url, { port, throttling = 'simulate' }) {
+export async function runLighthouse(url, { port, throttling = 'simulate', values }) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: categories,
     throttlingMethod: throttling,
+    ...(values ? { throttling: values } : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;

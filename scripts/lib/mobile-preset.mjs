@@ -29,3 +29,16 @@ export const mobilePreset = {
   },
   cpuSlowdown: slow4G.cpuSlowdownMultiplier,
 };
+
+/**
+ * The same network and CPU as Lighthouse `throttling` settings for its 'devtools' method: the
+ * round trip it models (150 ms) applied to each request as it is, instead of the 562.5 ms it
+ * would apply, behind which a page's CPU work is hidden.
+ */
+export const modelledThrottling = {
+  ...slow4G,
+  requestLatencyMs: slow4G.rttMs,
+  downloadThroughputKbps: slow4G.throughputKbps,
+  uploadThroughputKbps:
+    slow4G.uploadThroughputKbps / throttling.DEVTOOLS_THROUGHPUT_ADJUSTMENT_FACTOR,
+};
