@@ -91,10 +91,6 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: spacing.xs,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: lineHeights.small,
-    color: colors.error,
   },
   heading: {
     marginTop: spacing.xs,

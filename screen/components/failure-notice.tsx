@@ -2,7 +2,7 @@ import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 
 import type { Notice } from '../model/open-failures';
 import type { MarkerProps } from '../platform/markers';
-import { colors, fontSizes, fonts, lineHeights, spacing } from '../theme/theme';
+import { spacing } from '../theme/theme';
 import { LiveMessage } from './live-message';
 
 interface FailureNoticeProps {
@@ -31,10 +31,6 @@ export function FailureNotice({ notice, marker, markMarker, onLayout }: FailureN
 const styles = StyleSheet.create({
   notice: {
     marginTop: spacing.sm,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: lineHeights.small,
-    color: colors.error,
     textAlign: 'center',
   },
 });

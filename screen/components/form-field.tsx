@@ -305,9 +305,5 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: spacing.xs,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: lineHeights.small,
-    color: colors.error,
   },
 });

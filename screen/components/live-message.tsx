@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { MarkerProps } from '../platform/markers';
-import { colors, fontSizes, lineHeights, spacing } from '../theme/theme';
+import { colors, fontSizes, fonts, lineHeights, spacing } from '../theme/theme';
 import { AppIcon } from './app-icon';
 
 interface LiveMessageProps {
@@ -21,6 +21,7 @@ interface LiveMessageProps {
   /** How the web page's controller finds the message, and the mark before it. */
   marker?: MarkerProps;
   markMarker?: MarkerProps;
+  /** Where the message sits (its margin, its alignment); the words' look is the same for all. */
   style: StyleProp<TextStyle>;
   /** Centres the mark and the message together, as a notice under a button is. */
   centred?: boolean;
@@ -65,7 +66,7 @@ export function LiveMessage({
             style={[styles.mark, { marginTop: StyleSheet.flatten(style)?.marginTop }]}
             {...markMarker}
           />
-          <Text key={round} id={id} role="alert" {...marker} style={[style, styles.words]}>
+          <Text key={round} id={id} role="alert" {...marker} style={[styles.words, style]}>
             {message}
           </Text>
         </>
@@ -91,5 +92,9 @@ const styles = StyleSheet.create({
   },
   words: {
     flexShrink: 1,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
+    color: colors.error,
   },
 });
