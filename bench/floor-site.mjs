@@ -6,32 +6,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
-
 import { compressFolder } from '../scripts/web/compress.mjs';
+import { bundleInlineScript } from '../scripts/web/inline-controller.mjs';
 import { writeFileList } from '../scripts/web/file-list.mjs';
 import { injectWebFonts, writeWebFonts } from '../scripts/web/web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scriptMark = "<!-- The floor's script: floor.js, bundled, goes here. -->";
-
-/** floor.js with the screen model it imports, minified as the app's controller is. */
-async function floorScript() {
-  const { outputFiles } = await build({
-    entryPoints: [join(root, 'bench', 'floor.js')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'warning',
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-  });
-  return outputFiles[0].text.trim();
-}
 
 /** Lays out the floor page with the app's logos and Cairo files in a new temporary folder. */
 export async function floorSite() {
@@ -44,7 +25,8 @@ export async function floorSite() {
   }
   let page = await readFile(join(root, 'bench', 'floor.html'), 'utf8');
   if (!page.includes(scriptMark)) throw new Error(`floor.html: no ${scriptMark}`);
-  const script = await floorScript();
+  // Minified as the app's controller is.
+  const script = await bundleInlineScript(join(root, 'bench', 'floor.js'));
   page = page.replace(scriptMark, () => `<script>${script}</script>`);
   // The very Cairo files and faces the app's build makes.
   const cairo = await writeWebFonts(join(folder, 'fonts'));

@@ -10,10 +10,10 @@ import { build } from 'esbuild';
 
 const web = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'web');
 
-/** Bundles the controller for the browser: one small function, run as the page is parsed. */
-export async function bundleController() {
+/** Bundles `entry` for a page's inline script: minified, with the web's modules. */
+export async function bundleInlineScript(entry) {
   const { outputFiles } = await build({
-    entryPoints: [join(web, 'entry.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -27,9 +27,14 @@ export async function bundleController() {
     // The web's modules, as the build's renders take them.
     resolveExtensions: ['.web.ts', '.ts', '.js'],
   });
+  return outputFiles[0].text.trim();
+}
+
+/** Bundles the controller for the browser: one small function, run as the page is parsed. */
+export async function bundleController() {
   // V8's explicit compile hint: every function is compiled with the script, before the screen is
   // parsed, rather than lazily in the middle of the first press (see docs/speed-and-size.md).
-  const script = `//# allFunctionsCalledOnLoad\n${outputFiles[0].text.trim()}`;
+  const script = `//# allFunctionsCalledOnLoad\n${await bundleInlineScript(join(web, 'entry.ts'))}`;
   // The HTML parser would end the script early at either.
   if (/<\/script|<!--/i.test(script)) {
     throw new Error('controller: the script holds </script or <!--');
