@@ -49,7 +49,12 @@ export const contactsMock = {
 };
 
 const response = () => ({
-  status: state.granted ? 'granted' : state.canAskAgain ? 'undetermined' : 'denied',
+  // Android tells a refusal as denied, whether or not it will ask again; undetermined is never asked.
+  status: state.granted
+    ? 'granted'
+    : state.asked > 0 || !state.canAskAgain
+      ? 'denied'
+      : 'undetermined',
   granted: state.granted,
   canAskAgain: state.canAskAgain,
   expires: 'never',
